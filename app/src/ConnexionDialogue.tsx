@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { debugLog } from './core/debug';
+import { Dialog } from './core/Dialog';
+import type { HomeLists } from './core/homeLists';
+import { showMessage } from './core/messages';
+import { navigation, useRoute } from './core/navigation';
+import { fieldText, request } from './core/request';
+import { store } from './core/store';
+import { TextField } from './core/TextField';
+import { CreerCompte } from './CreerCompte';
+import { MyHomePage } from './myhomepage';
+
+export const HOME_AFTER_LOGIN_MS = 2000;
+
+interface LoginRecord {
+  id_utilisateurs?: unknown;
+  id_profils?: unknown;
+  jeton?: unknown;
+}
+
+function usableId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '' && value !== 'null') || typeof value === 'number';
+}
+
+/** Login dialog: a single record in the answer logs the user in and rebuilds the home screen. */
+export function ConnexionDialogue({ lists }: { lists: HomeLists }) {
+  const route = useRoute();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const connexion = async () => {
+    debugLog(await store.read('site'));
+    const answer = await request('connexion.php', [
+      ['email', email],
+      ['password', password],
+    ]);
+    debugLog(answer.body);
+    const records = answer.rows<LoginRecord>();
+    const record = records.length === 1 ? records[0] : undefined;
+    // Without a usable id the user would be logged in as "null": treated as a failed login.
+    if (!record || !usableId(record.id_utilisateurs)) {
+      showMessage('Paramettres incorrectes', { tone: 'failure' });
+      return;
+    }
+    void store.write('id_utilisateurs', fieldText(record.id_utilisateurs));
+    void store.write('profil', fieldText(record.id_profils as string));
+    // A token left by an earlier login must not travel with the new user's requests.
+    void (typeof record.jeton === 'string' ? store.write('jeton', record.jeton) : store.remove('jeton'));
+    showMessage('Connexion reussie', { tone: 'success', ok: false, onRoot: true });
+    setTimeout(() => navigation.replaceAll(<MyHomePage lists={lists} />), HOME_AFTER_LOGIN_MS);
+  };
+
+  return (
+    <Dialog title="Devenez actif">
+      <form
+        className="form-column"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void connexion().catch((error: unknown) => debugLog('connexion.php failed', String(error)));
+        }}
+      >
+        <strong className="form-heading">Connexion</strong>
+        <TextField label="e-mail" hint="e-mail" type="email" autoComplete="email" value={email} onChange={setEmail} />
+        <TextField
+          label="Password"
+          hint="Password"
+          type="password"
+          autoComplete="current-password"
+          value={password}
+          onChange={setPassword}
+        />
+        <button type="submit" className="raised-button">
+          Connexion
+        </button>
+        <button type="button" className="raised-button" onClick={() => navigation.showDialog(<CreerCompte />)}>
+          Créer un compte
+        </button>
+        <button type="button" className="raised-button" onClick={route.close}>
+          Cancel
+        </button>
+      </form>
+    </Dialog>
+  );
+}

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { debugLog } from './core/debug';
+import { Dialog } from './core/Dialog';
+import { showMessage } from './core/messages';
+import { useRoute } from './core/navigation';
+import { request } from './core/request';
+import { TextField } from './core/TextField';
+
+export const CLOSE_AFTER_SUCCESS_MS = 1000;
+const MIN_PASSWORD_LENGTH = 6;
+
+const EMPTY = { prenom: '', nom: '', telephone: '', email: '', password: '', confirmation: '' };
+type AccountFields = typeof EMPTY;
+
+/** Account creation dialog: local checks, then "creationcompte.php", whose answer is a bare text. */
+export function CreerCompte() {
+  const route = useRoute();
+  const [fields, setFields] = useState<AccountFields>(EMPTY);
+  const set = (name: keyof AccountFields) => (value: string) => setFields((old) => ({ ...old, [name]: value }));
+
+  const creer = async () => {
+    const { nom, prenom, email, telephone, password, confirmation } = fields;
+    if ([nom, email, telephone, password, confirmation].some((text) => text === '')) {
+      showMessage('Verifiez votre formulaire');
+      return;
+    }
+    if (password.length < MIN_PASSWORD_LENGTH || password !== confirmation) {
+      showMessage("Verifiez vos mots de pass en vous rassurant qu'ils ont au moins 6 caracteres");
+      return;
+    }
+    const answer = await request('creationcompte.php', [
+      ['nom', nom],
+      ['prenom', prenom],
+      ['email', email],
+      ['telephone', telephone],
+      ['password', password],
+    ]);
+    debugLog(answer.body);
+    if (answer.body === '0') {
+      showMessage('Cette adresse e-mail est déjá utilisée');
+    } else if (answer.body === '1') {
+      setFields(EMPTY);
+      showMessage('Compte créé avec succes', { onOk: () => setTimeout(route.close, CLOSE_AFTER_SUCCESS_MS) });
+    }
+  };
+
+  return (
+    <Dialog title="Créez votre comte et devenez actif">
+      <form
+        className="form-column"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void creer().catch((error: unknown) => debugLog('creationcompte.php failed', String(error)));
+        }}
+      >
+        <strong className="form-heading">Creation d'un compte</strong>
+        <div className="form-row">
+          <TextField label="Prénoms" hint="Vos Prénoms" autoComplete="given-name" value={fields.prenom} onChange={set('prenom')} />
+          <TextField label="* Noms" hint="* Vos Noms" autoComplete="name" value={fields.nom} onChange={set('nom')} />
+        </div>
+        <div className="form-row">
+          <TextField
+            label="* Téléphone"
+            hint="* Votre numéro de tel"
+            type="tel"
+            autoComplete="tel"
+            value={fields.telephone}
+            onChange={set('telephone')}
+          />
+          <TextField label="* e-mail" hint="* e-m@il" type="email" autoComplete="email" value={fields.email} onChange={set('email')} />
+        </div>
+        <div className="form-row">
+          <TextField
+            label="* Password"
+            hint="* Password"
+            type="password"
+            autoComplete="new-password"
+            value={fields.password}
+            onChange={set('password')}
+          />
+          <TextField
+            label="* Confirmation du password"
+            hint="* Reecrivez votre password"
+            type="password"
+            autoComplete="new-password"
+            value={fields.confirmation}
+            onChange={set('confirmation')}
+          />
+        </div>
+        <button type="submit" className="raised-button">
+          Créer un compte
+        </button>
+        <button type="button" className="raised-button" onClick={route.close}>
+          Cancel
+        </button>
+      </form>
+    </Dialog>
+  );
+}

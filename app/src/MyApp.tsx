@@ -1,0 +1,32 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { navigation, NavigatorHost } from './core/navigation';
+import { store } from './core/store';
+import { MyLoaderPage } from './MyLoaderPage';
+import { PolitiqueDialog } from './pages/politique/PolitiqueDialog';
+
+/**
+ * Application root: the policy gate until the stored flag reads "OK", the loader from then on. The
+ * gate is shown while the flag is being read.
+ */
+export function MyApp() {
+  useEffect(() => {
+    let active = true;
+    const gate = navigation.replaceAll(<PolitiqueDialog />);
+    async function VerifPolitique() {
+      if ((await store.read('politique')) !== 'OK' || !active) return;
+      // Only the untouched gate gives way: after an acceptance the gate has already opened a loader.
+      if (navigation.getRoutes()[0]?.key === gate.key) navigation.replaceAll(<MyLoaderPage />);
+    }
+    void VerifPolitique();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return (
+    <IonApp>
+      <NavigatorHost />
+    </IonApp>
+  );
+}

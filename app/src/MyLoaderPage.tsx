@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import quelvoran from './assets/images/quelvoran.png';
+import titre from './assets/images/titre.png';
+import { debugLog } from './core/debug';
+import type { HomeLists, PageEntry, TabEntry } from './core/homeLists';
+import { navigation } from './core/navigation';
+import { fieldText, request } from './core/request';
+import { DEFAULT_SITE } from './core/settings';
+import { store } from './core/store';
+import { MyHomePage } from './myhomepage';
+import './myLoaderPage.css';
+
+export const TITLE_DELAY_MS = 1000;
+export const BADGE_DELAY_MS = 1000;
+export const HOME_DELAY_MS = 2000;
+
+interface MenuRow {
+  id: unknown;
+  nom: unknown;
+  icone?: unknown;
+}
+
+/** Writes the default base URL; every start overrides whatever was stored before. */
+function Site(): Promise<void> {
+  return store.write('site', DEFAULT_SITE);
+}
+
+/** Fetches the category menu and builds the home screen's tab list and page list. */
+async function Menu(): Promise<HomeLists> {
+  const rows = (await request('menu.php')).rows<MenuRow>();
+  const tabs: TabEntry[] = [{ label: 'Accueil', home: true }];
+  const pages: PageEntry[] = [{ kind: 'accueil' }];
+  for (const row of rows) {
+    pages.push({ kind: 'pages', id: row.id });
+    tabs.push(typeof row.icone === 'string' ? { label: fieldText(row.nom as string), icon: row.icone } : { label: fieldText(row.nom as string) });
+  }
+  await store.write('tabs', JSON.stringify(tabs));
+  await store.write('list', JSON.stringify(pages));
+  return { tabs, pages };
+}
+
+/** Splash screen: stores the base URL, loads the menu, then hands over to the home screen. */
+export function MyLoaderPage() {
+  const [showTitle, setShowTitle] = useState(false);
+  const [showBadge, setShowBadge] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    let homeTimer: ReturnType<typeof setTimeout> | undefined;
+    void Site();
+    const titleTimer = setTimeout(() => setShowTitle(true), TITLE_DELAY_MS);
+    const badgeTimer = setTimeout(() => setShowBadge(true), BADGE_DELAY_MS);
+    Menu().then(
+      (lists) => {
+        if (!active) return;
+        homeTimer = setTimeout(() => navigation.replaceAll(<MyHomePage lists={lists} />), HOME_DELAY_MS);
+      },
+      // The loader stays on screen: there is no retry, the user restarts the application.
+      (error: unknown) => debugLog('menu.php failed', String(error)),
+    );
+    return () => {
+      active = false;
+      clearTimeout(titleTimer);
+      clearTimeout(badgeTimer);
+      clearTimeout(homeTimer);
+    };
+  }, []);
+
+  return (
+    <div className="loader-page">
+      <div className="loader-title-area">
+        <img src={titre} alt="Trelunda" className={`loader-title ${showTitle ? 'shown' : ''}`} width={150} />
+      </div>
+      <div className={`loader-badge ${showBadge ? 'shown' : ''}`} aria-hidden={!showBadge}>
+        <img src={quelvoran} alt="" className="loader-badge-logo" />
+        <span className="loader-badge-text">Quelvoran</span>
+      </div>
+    </div>
+  );
+}

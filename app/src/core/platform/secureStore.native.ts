@@ -1,0 +1,9 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoreBackend } from './secureStore';
+
+/** Android Keystore-backed store; values are kept as the exact texts written. */
+export const nativeSecureStore: SecureStoreBackend = {
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
+};

@@ -1,0 +1,53 @@
+import { decodeBody } from './charset';
+import { createHttpClient } from './http';
+import { store } from './store';
+
+/** Field value standing for the stored user id, read just before the request is built. */
+export const CURRENT_USER = Symbol('id_utilisateurs');
+
+export type FieldValue = string | number | null | undefined | typeof CURRENT_USER;
+export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
+
+export interface FilePart {
+  field: string;
+  fileName: string;
+  blob: Blob;
+}
+
+/** A decoded answer body. */
+export class Answer {
+  constructor(readonly body: string) {}
+
+  /** The body as JSON; throws when it is not JSON. */
+  json<T = unknown>(): T {
+    return JSON.parse(this.body) as T;
+  }
+
+  /** The body as a JSON array; throws on anything else. */
+  rows<T = Record<string, unknown>>(): T[] {
+    const value = this.json();
+    if (!Array.isArray(value)) throw new TypeError('answer is not an array');
+    return value as T[];
+  }
+}
+
+/** Plain text conversion of a field value; a missing value is the text "null". */
+export function fieldText(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/**
+ * Posts a script of the server: the stored base URL, the fields in the order given, then the session
+ * token when one is stored, then the files. Resolves with the decoded body whatever the HTTP status.
+ */
+export async function request(script: string, fields: Fields = [], files: FilePart[] = []): Promise<Answer> {
+  const site = await store.read('site');
+  const user = fields.some(([, value]) => value === CURRENT_USER) ? await store.read('id_utilisateurs') : undefined;
+  const jeton = await store.read('jeton');
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, fieldText(value === CURRENT_USER ? user : value));
+  if (jeton !== undefined) form.append('jeton', jeton);
+  for (const file of files) form.append(file.field, file.blob, file.fileName);
+  const answer = await createHttpClient().post(`${fieldText(site)}/korvani/fonctions/${script}`, form);
+  return new Answer(decodeBody(answer.bytes, answer.contentType));
+}

@@ -1,0 +1,199 @@
+import { IonIcon } from '@ionic/react';
+import {
+  basket,
+  cart,
+  chatbubbles,
+  hammer,
+  home,
+  key,
+  list,
+  cameraOutline,
+  menu as menuIcon,
+  card,
+  shieldCheckmark,
+  storefront,
+} from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import store_png from './assets/images/store.png';
+import { cartTotal, parseCart } from './core/cart';
+import type { HomeLists, PageEntry } from './core/homeLists';
+import { navigation } from './core/navigation';
+import { CURRENT_USER, fieldText, request } from './core/request';
+import { store } from './core/store';
+import { TabBar } from './core/TabBar';
+import { ConnexionDialogue } from './ConnexionDialogue';
+import { ExpandableFabClass } from './expandablefabclass';
+import { Accueil } from './pages/accueil/Accueil';
+import { Pages } from './pages/pages/Pages';
+import { Politique } from './pages/politique/Politique';
+import './myhomepage.css';
+
+export const BADGE_PERIOD_MS = 2000;
+
+// Cart badge values of the process: kept when one home screen replaces another; only NbrArtPan writes them.
+const badge = { count: 0, total: 0 };
+
+interface ProfileRow {
+  panier?: unknown;
+  id_profils?: unknown;
+}
+
+function HomePage({ entry, lists }: { entry: PageEntry; lists: HomeLists }) {
+  return entry.kind === 'accueil' ? <Accueil lists={lists} /> : <Pages id={entry.id} lists={lists} />;
+}
+
+/** Main screen: category tabs and their pages, cart badge, drawer and the floating button. */
+export function MyHomePage({ lists }: { lists: HomeLists }) {
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [privileged, setPrivileged] = useState(false);
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const swiper = useRef<SwiperClass | null>(null);
+
+  useEffect(() => {
+    let active = true;
+
+    async function NbrArtPan() {
+      const panier = await store.read('panier');
+      if (panier === undefined) return;
+      const lines = parseCart(panier);
+      const sum = cartTotal(lines);
+      await store.write('total', String(sum));
+      badge.count = lines.length;
+      badge.total = sum;
+      if (active) rebuild();
+    }
+
+    async function VerifConnecte() {
+      if ((await store.read('id_utilisateurs')) === undefined) {
+        if (active) setLoggedIn(false);
+        return;
+      }
+      if (!active) return;
+      setLoggedIn(true);
+      const rows = (await request('profil.php', [['id_utilisateurs', CURRENT_USER]])).rows<ProfileRow>();
+      if (rows.length !== 1 || typeof rows[0] !== 'object' || rows[0] === null) return;
+      const { panier, id_profils } = rows[0];
+      if (panier === undefined || panier === null) await store.remove('panier');
+      else await store.write('panier', fieldText(panier as string));
+      if (id_profils === undefined || id_profils === null) await store.remove('profil');
+      else await store.write('profil', fieldText(id_profils as string));
+      if (active && fieldText(id_profils as string) === '1') setPrivileged(true);
+    }
+
+    // A failed run changes nothing; the next tick tries again.
+    const badgeTimer = setInterval(() => void NbrArtPan().catch(() => undefined), BADGE_PERIOD_MS);
+    void VerifConnecte().catch(() => undefined);
+    return () => {
+      active = false;
+      clearInterval(badgeTimer);
+    };
+  }, []);
+
+  const openLogin = () => navigation.showDialog(<ConnexionDialogue lists={lists} />);
+
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+    if (swiper.current && swiper.current.activeIndex !== index) swiper.current.slideTo(index);
+  };
+
+  const onCartBadge = () => {
+    if (!loggedIn) openLogin();
+  };
+
+  const drawerEntry = (label: string, icon: string, onOpen?: () => void): ReactNode => (
+    <li>
+      <button type="button" className="drawer-entry" onClick={onOpen}>
+        <IonIcon icon={icon} aria-hidden="true" className="drawer-icon" />
+        <span>{label}</span>
+      </button>
+    </li>
+  );
+
+  const floatingButton = () => {
+    if (!loggedIn) {
+      return (
+        <button type="button" className="home-key-fab" aria-label="Se connecter" onClick={openLogin}>
+          <IonIcon icon={key} aria-hidden="true" />
+        </button>
+      );
+    }
+    if (!privileged) return null;
+    return (
+      <ExpandableFabClass distance={80}>
+        {[
+          <button key="new" type="button" className="home-action home-action-new" aria-label="Nouvel article">
+            <IonIcon icon={cameraOutline} aria-hidden="true" />
+          </button>,
+          <button key="mine" type="button" className="home-action home-action-list" aria-label="Liste de mes articles">
+            <IonIcon icon={list} aria-hidden="true" />
+          </button>,
+        ]}
+      </ExpandableFabClass>
+    );
+  };
+
+  return (
+    <div className="home-page">
+      <header className="home-app-bar">
+        <div className="home-band" style={{ backgroundImage: `url(${store_png})` }}>
+          <button type="button" className="home-menu-button" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+            <IonIcon icon={menuIcon} aria-hidden="true" />
+          </button>
+          <button type="button" className="cart-badge" aria-label="Panier" onClick={onCartBadge}>
+            <IonIcon icon={cart} aria-hidden="true" className="cart-badge-icon" />
+            <span className="cart-badge-count">{badge.count}</span>
+            <span className="cart-badge-total">{`${badge.total} XAF`}</span>
+          </button>
+        </div>
+        <TabBar
+          label="Catégories"
+          className="home-tabs"
+          scrollable
+          selected={selected}
+          onSelect={select}
+          tabs={lists.tabs.map((tab) => ({
+            label: tab.label,
+            icon: tab.home ? (
+              <IonIcon icon={home} aria-hidden="true" style={{ fontSize: 30 }} />
+            ) : tab.icon ? (
+              <img src={tab.icon} alt="" width={50} height={30} className="home-tab-icon" />
+            ) : undefined,
+          }))}
+        />
+      </header>
+      <Swiper
+        className="home-pages"
+        onSwiper={(instance) => {
+          swiper.current = instance;
+        }}
+        onSlideChange={(instance) => select(instance.activeIndex)}
+      >
+        {lists.pages.map((entry, index) => (
+          <SwiperSlide key={index} className="home-page-slide">
+            {visited.has(index) && <HomePage entry={entry} lists={lists} />}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="home-fab">{floatingButton()}</div>
+      <div className={`drawer-scrim ${drawerOpen ? 'open' : ''}`} onClick={() => setDrawerOpen(false)} />
+      <nav className={`drawer ${drawerOpen ? 'open' : ''}`} aria-label="Menu principal" inert={!drawerOpen || undefined}>
+        <div className="drawer-header">Lirosa</div>
+        <ul className="drawer-entries">
+          {drawerEntry('Messages', chatbubbles)}
+          {privileged && drawerEntry('Mes articles', storefront)}
+          {privileged && drawerEntry('Commandes recues', card)}
+          {drawerEntry('Commandes passées', basket)}
+          {drawerEntry('Revendications', hammer)}
+          {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push(<Politique />))}
+        </ul>
+      </nav>
+    </div>
+  );
+}

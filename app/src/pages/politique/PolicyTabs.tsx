@@ -1,0 +1,66 @@
+import { useRef, useState, type ReactNode } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { TabBar } from '../../core/TabBar';
+import { englishPolicy, frenchPolicy, type PolicyBlock } from './policyTexts';
+import './politique.css';
+
+function Block({ block }: { block: PolicyBlock }) {
+  switch (block.kind) {
+    case 'title':
+      return <h1 className="policy-title">{block.text}</h1>;
+    case 'heading':
+      return <h2 className={block.plain ? 'policy-plain-heading' : 'policy-heading'}>{block.text}</h2>;
+    case 'paragraph':
+      return <p className="policy-paragraph">{block.text}</p>;
+    case 'bullet':
+      return <p className="policy-bullet">{block.text}</p>;
+    case 'spacing':
+      return <div className="policy-spacing" aria-hidden="true" />;
+  }
+}
+
+const DOCUMENTS = [
+  { tab: 'Privacy Policy', lang: 'en', blocks: englishPolicy },
+  { tab: 'Politique de confidencialité', lang: 'fr', blocks: frenchPolicy },
+] as const;
+
+/** The two policy documents on two swipeable pages under a red tab bar; each page may end with a footer. */
+export function PolicyTabs({ inset, footer }: { inset: number; footer?: ReactNode }) {
+  const [selected, setSelected] = useState(0);
+  const swiper = useRef<SwiperClass | null>(null);
+  return (
+    <div className="policy-screen">
+      <header className="policy-app-bar">
+        <TabBar
+          label="Politique"
+          tabs={DOCUMENTS.map(({ tab }) => ({ label: tab }))}
+          selected={selected}
+          onSelect={(index) => {
+            setSelected(index);
+            swiper.current?.slideTo(index);
+          }}
+        />
+      </header>
+      <Swiper
+        className="policy-pages"
+        onSwiper={(instance) => {
+          swiper.current = instance;
+        }}
+        onSlideChange={(instance) => setSelected(instance.activeIndex)}
+      >
+        {DOCUMENTS.map(({ lang, blocks }, index) => (
+          <SwiperSlide key={lang} className="policy-page" lang={lang} style={{ padding: inset }}>
+            <div className="policy-scroll" role="tabpanel" aria-hidden={index !== selected}>
+              {blocks.map((block, i) => (
+                <Block key={i} block={block} />
+              ))}
+              {footer}
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const litReact = fileURLToPath(new URL('../node_modules/@lit/react/index.js', import.meta.url));
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: ['VITE_', 'SITE_URL', 'STORE_LINK'],
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['src/test/setup.ts'],
+    css: false,
+    alias: [{ find: /^@lit\/react$/, replacement: litReact }],
+    server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', '@ionic/core'] } },
+  },
+});

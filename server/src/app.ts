@@ -1,0 +1,63 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerScript, type AppDeps, type Script } from './http';
+import { hexToRgb, iconPng, logoPng, type IconShape } from './png';
+import { accountScripts } from './scripts/accounts';
+import { cartScripts } from './scripts/cart';
+import { catalogueScripts, ICON_ROUTE } from './scripts/catalogue';
+import { orderScripts } from './scripts/orders';
+import { registerPhotoRoute } from './uploads';
+
+const ICON_NAME = /^(circle|square|triangle|ring|cross|diamond)-([0-9a-f]{6})\.png$/;
+
+const textScripts: Record<string, Script> = {
+  ...accountScripts,
+  ...catalogueScripts,
+  ...cartScripts,
+  ...orderScripts,
+};
+
+function registerImages(app: FastifyInstance): void {
+  const logo = logoPng();
+  for (const url of ['/korvani/logo.png', '/ecommerce/logo.png']) {
+    app.get(url, async (_request, reply) =>
+      reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(logo),
+    );
+  }
+  app.get<{ Params: { name: string } }>(`${ICON_ROUTE}:name`, async (request, reply) => {
+    const match = ICON_NAME.exec(request.params.name);
+    if (!match) return reply.code(404).send();
+    return reply
+      .type('image/png')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(iconPng(match[1] as IconShape, hexToRgb(match[2])));
+  });
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({ logger: deps.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    return reply
+      .code(status)
+      .header('Access-Control-Allow-Origin', '*')
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'Erreur interne' : error.message);
+  });
+
+  await app.register(multipart);
+  for (const [name, script] of Object.entries(textScripts)) registerScript(app, deps, name, script);
+  registerImages(app);
+  registerPhotoRoute(app, deps.photosDir);
+
+  if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(deps.staticDir) });
+  }
+  return app;
+}

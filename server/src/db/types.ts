@@ -1,0 +1,148 @@
+import type { Generated } from 'kysely';
+
+export interface CategoryTable {
+  id: Generated<number>;
+  nom: string;
+  icone: string;
+  position: number;
+}
+
+export interface BrandTable {
+  id: Generated<number>;
+  nom: string;
+  id_categories: number;
+}
+
+export interface ModelTable {
+  id: Generated<number>;
+  nom: string;
+  id_marques: number;
+}
+
+/** Stock states, delivery modes and visibilities; a null category applies to every category. */
+export interface OptionTable {
+  id: Generated<number>;
+  nom: string;
+  id_categories: number | null;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  nom: string;
+  prenom: string;
+  email: string;
+  /** Lower-cased, trimmed e-mail: the unique login key. */
+  email_cle: string;
+  telephone: string;
+  mot_de_passe: string;
+  id_profils: number;
+  panier: string | null;
+  cree_le: string;
+}
+
+export interface SessionTable {
+  jeton_hash: string;
+  id_utilisateurs: number;
+  cree_le: string;
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>;
+  email_cle: string;
+  le: string;
+}
+
+export interface ArticleTable {
+  id: Generated<number>;
+  nom: string;
+  prix: number;
+  description: string;
+  utilisateur: number;
+  id_categories: number;
+  vente: number;
+  location: number;
+  marque: number | null;
+  modele: number | null;
+  taille: string;
+  /** JSON text of the colour codes, or null when the article has none. */
+  couleur: string | null;
+  genre: string | null;
+  agemin: string;
+  remise: string;
+  livraison: number;
+  stock: number;
+  visibilite: number;
+  vues: Generated<number>;
+  cree_le: string;
+}
+
+export interface ImageTable {
+  id: Generated<number>;
+  id_articles: number;
+  fichier: string;
+  type: string;
+  principal: number;
+}
+
+export interface ReviewTable {
+  id: Generated<number>;
+  id_articles: number;
+  id_utilisateurs: number;
+  note: number | null;
+  contenu: string;
+  cree_le: string;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  id_utilisateurs: number;
+  /** The order's cart lines as JSON text. */
+  contenu: string;
+  montant: number;
+  etat: number;
+  cree_le: string;
+}
+
+export interface OrderLineTable {
+  id: Generated<number>;
+  id_commandes: number;
+  id_articles: number;
+  vendeur: number;
+  quantite: number;
+  prix: number;
+}
+
+export interface ConversationTable {
+  id: Generated<number>;
+  id_articles: number;
+  acheteur: number;
+  vendeur: number;
+  cree_le: string;
+}
+
+export interface MessageTable {
+  id: Generated<number>;
+  id_conversations: number;
+  auteur: number;
+  message: string;
+  cree_le: string;
+}
+
+export interface Database {
+  categories: CategoryTable;
+  marques: BrandTable;
+  modeles: ModelTable;
+  stocks: OptionTable;
+  livraisons: OptionTable;
+  visibles: OptionTable;
+  utilisateurs: UserTable;
+  sessions: SessionTable;
+  echecs_connexion: LoginFailureTable;
+  articles: ArticleTable;
+  images: ImageTable;
+  avis: ReviewTable;
+  commandes: OrderTable;
+  lignes_commande: OrderLineTable;
+  conversations: ConversationTable;
+  messages: MessageTable;
+}

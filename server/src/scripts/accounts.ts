@@ -1,0 +1,116 @@
+import {
+  actingAs,
+  clearLoginFailures,
+  emailKey,
+  hashPassword,
+  loginBlocked,
+  openSession,
+  recordLoginFailure,
+  verifyPassword,
+} from '../auth';
+import { json, text, type Script } from '../http';
+
+/** Profile of accounts created through the form: an ordinary buyer. */
+export const BUYER_PROFILE = 2;
+export const SELLER_PROFILE = 1;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^[0-9+(). -]{4,30}$/;
+
+const connexion: Script = async ({ fields, deps, now }) => {
+  const email = fields.get('email');
+  const password = fields.get('password');
+  if (email === undefined || password === undefined || email.length > 254 || password.length > 1024) {
+    return json([]);
+  }
+  const key = emailKey(email);
+  if (await loginBlocked(deps.db, key, now)) return json([]);
+  const user = await deps.db
+    .selectFrom('utilisateurs')
+    .select(['id', 'id_profils', 'mot_de_passe', 'nom', 'prenom'])
+    .where('email_cle', '=', key)
+    .executeTakeFirst();
+  if (!(await verifyPassword(user?.mot_de_passe ?? null, password)) || !user) {
+    await recordLoginFailure(deps.db, key, now);
+    return json([]);
+  }
+  await clearLoginFailures(deps.db, key);
+  const jeton = await openSession(deps.db, Number(user.id), now);
+  return json([
+    {
+      id_utilisateurs: String(user.id),
+      id_profils: String(user.id_profils),
+      jeton,
+      nom: user.nom,
+      prenom: user.prenom,
+    },
+  ]);
+};
+
+const creationcompte: Script = async ({ fields, deps, now }) => {
+  const nom = fields.get('nom');
+  const prenom = fields.get('prenom');
+  const email = fields.get('email');
+  const telephone = fields.get('telephone');
+  const password = fields.get('password');
+  if (
+    nom === undefined ||
+    prenom === undefined ||
+    email === undefined ||
+    telephone === undefined ||
+    password === undefined ||
+    nom.trim() === '' ||
+    nom.length > 100 ||
+    prenom.length > 100 ||
+    email.length > 254 ||
+    !EMAIL.test(email.trim()) ||
+    !PHONE.test(telephone.trim()) ||
+    password.length < 6 ||
+    password.length > 1024
+  ) {
+    return text('2');
+  }
+  const key = emailKey(email);
+  const taken = async () =>
+    (await deps.db.selectFrom('utilisateurs').select('id').where('email_cle', '=', key).executeTakeFirst()) !==
+    undefined;
+  if (await taken()) return text('0');
+  const mot_de_passe = await hashPassword(password);
+  try {
+    await deps.db
+      .insertInto('utilisateurs')
+      .values({
+        nom,
+        prenom,
+        email: email.trim(),
+        email_cle: key,
+        telephone: telephone.trim(),
+        mot_de_passe,
+        id_profils: BUYER_PROFILE,
+        panier: '[]',
+        cree_le: now.toISOString(),
+      })
+      .execute();
+  } catch (error) {
+    if (await taken()) return text('0');
+    throw error;
+  }
+  return text('1');
+};
+
+const profil: Script = async ({ fields, deps, caller }) => {
+  const user = actingAs(caller, fields.get('id_utilisateurs'));
+  if (!user) return json([]);
+  const row = await deps.db
+    .selectFrom('utilisateurs')
+    .select(['panier', 'id_profils'])
+    .where('id', '=', user.id)
+    .executeTakeFirstOrThrow();
+  return json([{ panier: row.panier, id_profils: String(row.id_profils) }]);
+};
+
+export const accountScripts = {
+  'connexion.php': connexion,
+  'creationcompte.php': creationcompte,
+  'profil.php': profil,
+};

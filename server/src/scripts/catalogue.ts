@@ -1,0 +1,253 @@
+import { sql } from 'kysely';
+import { actingAs } from '../auth';
+import type { Db } from '../db';
+import { json, parseId, parseOffset, text, type AppDeps, type Script } from '../http';
+import { photoUrl } from '../uploads';
+
+export const PAGE_SIZE = 20;
+/** Visibility of the articles shown in the public lists. */
+export const PUBLIC_VISIBILITY = 1;
+export const MAX_REVIEW_LENGTH = 1000;
+
+export const ICON_ROUTE = '/korvani/icones/';
+
+interface Photo {
+  url: string;
+  principal: string;
+}
+
+interface Rating {
+  note: string | null;
+  nombre: string | null;
+}
+
+/** Average rating to one decimal and number of ratings, both null while the article has none. */
+export function ratingOf(sum: number, count: number): Rating {
+  if (count === 0) return { note: null, nombre: null };
+  return { note: String(Math.round((sum / count) * 10) / 10), nombre: String(count) };
+}
+
+async function photosOf(deps: AppDeps, ids: number[]): Promise<Map<number, Photo[]>> {
+  const map = new Map<number, Photo[]>();
+  if (ids.length === 0) return map;
+  const rows = await deps.db
+    .selectFrom('images')
+    .select(['id_articles', 'fichier', 'principal'])
+    .where('id_articles', 'in', ids)
+    .orderBy('id')
+    .execute();
+  const origin = deps.publicUrl();
+  for (const row of rows) {
+    const list = map.get(Number(row.id_articles)) ?? [];
+    list.push({ url: photoUrl(origin, row.fichier), principal: row.principal === 1 ? '1' : '0' });
+    map.set(Number(row.id_articles), list);
+  }
+  return map;
+}
+
+async function ratingsOf(db: Db, ids: number[]): Promise<Map<number, Rating>> {
+  const map = new Map<number, Rating>();
+  if (ids.length === 0) return map;
+  const rows = await db
+    .selectFrom('avis')
+    .select((eb) => ['id_articles', eb.fn.sum<number>('note').as('total'), eb.fn.count<number>('note').as('n')])
+    .where('id_articles', 'in', ids)
+    .where('note', 'is not', null)
+    .groupBy('id_articles')
+    .execute();
+  for (const row of rows) map.set(Number(row.id_articles), ratingOf(Number(row.total), Number(row.n)));
+  return map;
+}
+
+async function messageCountsOf(db: Db, ids: number[]): Promise<Map<number, number>> {
+  const map = new Map<number, number>();
+  if (ids.length === 0) return map;
+  const rows = await db
+    .selectFrom('messages')
+    .innerJoin('conversations', 'conversations.id', 'messages.id_conversations')
+    .select((eb) => ['conversations.id_articles', eb.fn.countAll<number>().as('n')])
+    .where('conversations.id_articles', 'in', ids)
+    .groupBy('conversations.id_articles')
+    .execute();
+  for (const row of rows) map.set(Number(row.id_articles), Number(row.n));
+  return map;
+}
+
+interface ListedArticle {
+  id: number;
+  nom: string;
+  prix: number;
+}
+
+/** Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". */
+export async function articleRows(deps: AppDeps, articles: ListedArticle[]) {
+  const ids = articles.map((a) => Number(a.id));
+  const [photos, ratings, messages] = await Promise.all([
+    photosOf(deps, ids),
+    ratingsOf(deps.db, ids),
+    messageCountsOf(deps.db, ids),
+  ]);
+  return articles.map((a) => ({
+    id: String(a.id),
+    nom: a.nom,
+    prix: String(a.prix),
+    note: ratings.get(Number(a.id))?.note ?? null,
+    images: photos.get(Number(a.id)) ?? [],
+    m: String(messages.get(Number(a.id)) ?? 0),
+  }));
+}
+
+const listed = (db: Db) =>
+  db
+    .selectFrom('articles')
+    .select(['articles.id', 'articles.nom', 'articles.prix'])
+    .where('articles.visibilite', '=', PUBLIC_VISIBILITY);
+
+const menu: Script = async ({ deps }) => {
+  const rows = await deps.db
+    .selectFrom('categories')
+    .select(['id', 'nom', 'icone'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const origin = deps.publicUrl();
+  return json(rows.map((r) => ({ id: String(r.id), nom: r.nom, icone: `${origin}${ICON_ROUTE}${r.icone}.png` })));
+};
+
+const accueil: Script = async ({ deps }) => {
+  const slider = await listed(deps.db).where('remise', '!=', '').orderBy('id', 'desc').limit(8).execute();
+  const pourvous = await listed(deps.db).orderBy(sql`random()`).limit(10).execute();
+  const populaires = await listed(deps.db).orderBy('vues', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).execute();
+  return json([
+    {
+      slider: await articleRows(deps, slider),
+      pourvous: await articleRows(deps, pourvous),
+      populaires: await articleRows(deps, populaires),
+    },
+  ]);
+};
+
+const page: Script = async ({ fields, deps }) => {
+  const debut = parseOffset(fields.get('debut'));
+  const category = parseId(fields.get('id_categories'));
+  if (debut === null || category === null) return json([]);
+  const rows = await listed(deps.db)
+    .where('id_categories', '=', category)
+    .orderBy('id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset(debut)
+    .execute();
+  return json(await articleRows(deps, rows));
+};
+
+const details: Script = async ({ fields, deps, caller }) => {
+  const id = parseId(fields.get('id'));
+  if (id === null) return json([]);
+  const article = await deps.db
+    .selectFrom('articles')
+    .innerJoin('categories', 'categories.id', 'articles.id_categories')
+    .leftJoin('marques', 'marques.id', 'articles.marque')
+    .leftJoin('modeles', 'modeles.id', 'articles.modele')
+    .selectAll('articles')
+    .select(['categories.nom as nom_categorie', 'marques.nom as nom_marque', 'modeles.nom as nom_modele'])
+    .where('articles.id', '=', id)
+    .executeTakeFirst();
+  if (!article) return json([]);
+  if (article.visibilite !== PUBLIC_VISIBILITY && caller?.id !== Number(article.utilisateur)) return json([]);
+  const reviews = await deps.db
+    .selectFrom('avis')
+    .innerJoin('utilisateurs', 'utilisateurs.id', 'avis.id_utilisateurs')
+    .select(['avis.note', 'avis.contenu', 'utilisateurs.prenom', 'utilisateurs.nom'])
+    .where('avis.id_articles', '=', id)
+    .orderBy('avis.id', 'desc')
+    .execute();
+  const [row] = await articleRows(deps, [article]);
+  const notes = reviews.filter((r) => r.note !== null).map((r) => Number(r.note));
+  const rating = ratingOf(
+    notes.reduce((a, b) => a + b, 0),
+    notes.length,
+  );
+  const comments = reviews
+    .filter((r) => r.contenu !== '')
+    .map((r) => ({
+      id_utilisateurs: `${r.prenom} ${r.nom}`.trim(),
+      contenu: r.contenu,
+      note: r.note === null ? null : String(r.note),
+    }));
+  return json([
+    {
+      ...row,
+      description: article.description,
+      utilisateur: String(article.utilisateur),
+      note: rating.note,
+      nombre: rating.nombre,
+      contenu: comments.length > 0 ? comments : null,
+      id_categories: String(article.id_categories),
+      nom_categorie: article.nom_categorie,
+      vente: String(article.vente),
+      location: String(article.location),
+      marque: article.marque === null ? 'null' : String(article.marque),
+      nom_marque: article.nom_marque ?? 'null',
+      modele: article.modele === null ? 'null' : String(article.modele),
+      nom_modele: article.nom_modele ?? 'null',
+      taille: article.taille,
+      couleur: article.couleur,
+      genre: article.genre,
+      agemin: article.agemin,
+      remise: article.remise,
+      livraison: String(article.livraison),
+      stock: String(article.stock),
+      visibilite: String(article.visibilite),
+    },
+  ]);
+};
+
+const cntclicks: Script = async ({ fields, deps }) => {
+  const id = parseId(fields.get('id'));
+  if (id === null) return text('0');
+  const result = await deps.db
+    .updateTable('articles')
+    .set((eb) => ({ vues: eb('vues', '+', 1) }))
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return text(result.numUpdatedRows > 0n ? '1' : '0');
+};
+
+const avis: Script = async ({ fields, deps, caller, now }) => {
+  const user = actingAs(caller, fields.get('id_utilisateurs'));
+  const articleId = parseId(fields.get('id_articles'));
+  const noteText = fields.get('note');
+  const contenu = fields.get('contenu');
+  if (!user || articleId === null || noteText === undefined || contenu === undefined) return text('0');
+  if (contenu.length > MAX_REVIEW_LENGTH) return text('0');
+  let note: number | null = null;
+  if (noteText !== 'null' && noteText !== '') {
+    if (!/^[1-5]$/.test(noteText)) return text('0');
+    note = Number(noteText);
+  }
+  if (note === null && contenu.trim() === '') return text('0');
+  const article = await deps.db
+    .selectFrom('articles')
+    .select(['utilisateur', 'visibilite'])
+    .where('id', '=', articleId)
+    .executeTakeFirst();
+  if (!article || article.visibilite !== PUBLIC_VISIBILITY || Number(article.utilisateur) === user.id) {
+    return text('0');
+  }
+  const values = { note, contenu, cree_le: now.toISOString() };
+  await deps.db
+    .insertInto('avis')
+    .values({ id_articles: articleId, id_utilisateurs: user.id, ...values })
+    .onConflict((oc) => oc.columns(['id_articles', 'id_utilisateurs']).doUpdateSet(values))
+    .execute();
+  return text('1');
+};
+
+export const catalogueScripts = {
+  'menu.php': menu,
+  'accueil.php': accueil,
+  'page.php': page,
+  'details.php': details,
+  'cntclicks.php': cntclicks,
+  'avis.php': avis,
+};

@@ -1,0 +1,151 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildApp } from '../src/app';
+import { hashPassword } from '../src/auth';
+import { migrate, openDb, type Db } from '../src/db';
+import { SCRIPT_PREFIX } from '../src/http';
+
+export const ORIGIN = 'http://test.local';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  photosDir: string;
+}
+
+const opened: Array<() => Promise<void>> = [];
+
+afterEach(async () => {
+  while (opened.length > 0) await opened.pop()?.();
+});
+
+/** A fresh app over an empty in-memory database, closed after the test. */
+export async function testServer(): Promise<TestServer> {
+  const handle = openDb({ sqliteFile: ':memory:' });
+  await migrate(handle);
+  const photosDir = mkdtempSync(path.join(tmpdir(), 'trelunda-photos-'));
+  const app = await buildApp({ db: handle.db, photosDir, publicUrl: () => ORIGIN });
+  opened.push(async () => {
+    await app.close();
+    await handle.db.destroy();
+    rmSync(photosDir, { recursive: true, force: true });
+  });
+  return { app, db: handle.db, photosDir };
+}
+
+export type Fields = Array<[string, string]> | Record<string, string>;
+
+/** Builds a multipart/form-data body of text fields, as the client sends it. */
+export function multipartBody(fields: Fields): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----trelunda' + Math.random().toString(16).slice(2);
+  const entries = Array.isArray(fields) ? fields : Object.entries(fields);
+  const parts = entries.map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    payload: Buffer.from(parts.join('') + `--${boundary}--\r\n`, 'utf8'),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export async function post(app: FastifyInstance, script: string, fields: Fields = {}) {
+  const { payload, headers } = multipartBody(fields);
+  return app.inject({ method: 'POST', url: `${SCRIPT_PREFIX}${script}`, payload, headers });
+}
+
+export async function postJson(app: FastifyInstance, script: string, fields: Fields = {}): Promise<unknown> {
+  const response = await post(app, script, fields);
+  return response.json();
+}
+
+export async function postText(app: FastifyInstance, script: string, fields: Fields = {}): Promise<string> {
+  return (await post(app, script, fields)).body;
+}
+
+export interface TestUser {
+  id: string;
+  jeton: string;
+  email: string;
+  password: string;
+}
+
+let userCount = 0;
+
+/** Inserts a user with the given profile and logs it in. */
+export async function loggedInUser(server: TestServer, profil = 2): Promise<TestUser> {
+  userCount += 1;
+  const email = `user${userCount}@example.test`;
+  const password = 'secret-' + userCount;
+  await server.db
+    .insertInto('utilisateurs')
+    .values({
+      nom: 'Nom' + userCount,
+      prenom: 'Prenom',
+      email,
+      email_cle: email,
+      telephone: '699000000',
+      mot_de_passe: await hashPassword(password),
+      id_profils: profil,
+      panier: '[]',
+      cree_le: new Date().toISOString(),
+    })
+    .execute();
+  const [record] = (await postJson(server.app, 'connexion.php', { email, password })) as Array<
+    Record<string, string>
+  >;
+  return { id: record.id_utilisateurs, jeton: record.jeton, email, password };
+}
+
+export interface CatalogueFixture {
+  categoryId: number;
+  otherCategoryId: number;
+  articleIds: number[];
+}
+
+/** One seller's articles over two categories: `count` in the first, one in the second. */
+export async function catalogue(server: TestServer, seller: TestUser, count = 3): Promise<CatalogueFixture> {
+  const { db } = server;
+  const [cat, other] = await db
+    .insertInto('categories')
+    .values([
+      { nom: 'Vêtements', icone: 'triangle-e91e63', position: 1 },
+      { nom: 'Maison', icone: 'square-009688', position: 2 },
+    ])
+    .returning('id')
+    .execute();
+  await db.insertInto('visibles').values([{ nom: 'Visible', id_categories: null }]).execute();
+  const base = {
+    description: 'Bel article',
+    utilisateur: Number(seller.id),
+    vente: 1,
+    location: 0,
+    marque: null,
+    modele: null,
+    taille: '',
+    couleur: null,
+    genre: null,
+    agemin: '',
+    remise: '',
+    livraison: 1,
+    stock: 1,
+    visibilite: 1,
+    cree_le: new Date().toISOString(),
+  };
+  const articleIds: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const row = await db
+      .insertInto('articles')
+      .values({ ...base, nom: `Article ${i + 1}`, prix: 1000 * (i + 1), id_categories: Number(cat.id) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    articleIds.push(Number(row.id));
+  }
+  await db
+    .insertInto('articles')
+    .values({ ...base, nom: 'Lampe', prix: 2500, id_categories: Number(other.id) })
+    .execute();
+  return { categoryId: Number(cat.id), otherCategoryId: Number(other.id), articleIds };
+}
