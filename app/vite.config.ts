@@ -13,6 +13,7 @@ export default defineConfig({
     globals: true,
     setupFiles: ['src/test/setup.ts'],
     css: false,
+    env: { SITE_URL: 'https://trelunda.test', STORE_LINK: 'https://store.example/trelunda' },
     alias: [{ find: /^@lit\/react$/, replacement: litReact }],
     server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', '@ionic/core'] } },
   },

@@ -95,6 +95,11 @@ export const test = base.extend<{ server: Server }>({
     },
     { timeout: startTimeoutMs + 2 * stopTimeoutMs },
   ],
+  // The browser context depends on the server so that it closes first: no open connection of the page
+  // (the push channel's event stream) holds up the server's shutdown.
+  context: async ({ context, server: _server }, use) => {
+    await use(context);
+  },
 });
 
 /** Posts a form to one of the server's scripts, as the client does, and returns the decoded JSON answer. */

@@ -35,7 +35,7 @@ async function expectHome(page: Page, tabs: string[]): Promise<void> {
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).tap();
-  await expect(page.getByText('Messages', { exact: true })).toBeVisible();
+  await expect(page.getByText('Messages', { exact: true })).toBeInViewport();
 }
 
 async function startLoggedOut(page: Page, server: Server): Promise<void> {
@@ -73,8 +73,8 @@ test('the seller gets the privileged entries and the actions button', async ({ p
   await expect(page.getByRole('button', { name: 'Actions' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
   await openDrawer(page);
-  await expect(page.getByText('Mes articles', { exact: true })).toBeVisible();
-  await expect(page.getByText('Commandes recues', { exact: true })).toBeVisible();
+  await expect(page.getByText('Mes articles', { exact: true })).toBeInViewport();
+  await expect(page.getByText('Commandes recues', { exact: true })).toBeInViewport();
 });
 
 test('the buyer gets neither privileged entries nor a floating button', async ({ page, server }) => {
@@ -88,7 +88,7 @@ test('the buyer gets neither privileged entries nor a floating button', async ({
   await expect(page.getByRole('button', { name: 'Actions' })).toBeHidden();
   await openDrawer(page);
   for (const entry of ['Commandes passées', 'Revendications', 'Politique de confidentialité']) {
-    await expect(page.getByText(entry, { exact: true })).toBeVisible();
+    await expect(page.getByText(entry, { exact: true })).toBeInViewport();
   }
   await expect(page.getByText('Mes articles', { exact: true })).toBeHidden();
   await expect(page.getByText('Commandes recues', { exact: true })).toBeHidden();

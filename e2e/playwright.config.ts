@@ -26,6 +26,7 @@ function findChromium(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
+  fullyParallel: true,
   workers: 4,
   retries: 0,
   forbidOnly: Boolean(process.env.CI),

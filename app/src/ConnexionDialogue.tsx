@@ -60,7 +60,14 @@ export function ConnexionDialogue({ lists }: { lists: HomeLists }) {
         }}
       >
         <strong className="form-heading">Connexion</strong>
-        <TextField label="e-mail" hint="e-mail" type="email" autoComplete="email" value={email} onChange={setEmail} />
+        <TextField
+          label="e-mail"
+          hint="e-mail"
+          type="email"
+          autoComplete="email"
+          value={email}
+          onChange={setEmail}
+        />
         <TextField
           label="Password"
           hint="Password"
@@ -72,7 +79,11 @@ export function ConnexionDialogue({ lists }: { lists: HomeLists }) {
         <button type="submit" className="raised-button">
           Connexion
         </button>
-        <button type="button" className="raised-button" onClick={() => navigation.showDialog(<CreerCompte />)}>
+        <button
+          type="button"
+          className="raised-button"
+          onClick={() => navigation.showDialog(<CreerCompte />)}
+        >
           Créer un compte
         </button>
         <button type="button" className="raised-button" onClick={route.close}>

@@ -16,7 +16,8 @@ type AccountFields = typeof EMPTY;
 export function CreerCompte() {
   const route = useRoute();
   const [fields, setFields] = useState<AccountFields>(EMPTY);
-  const set = (name: keyof AccountFields) => (value: string) => setFields((old) => ({ ...old, [name]: value }));
+  const set = (name: keyof AccountFields) => (value: string) =>
+    setFields((old) => ({ ...old, [name]: value }));
 
   const creer = async () => {
     const { nom, prenom, email, telephone, password, confirmation } = fields;
@@ -55,8 +56,20 @@ export function CreerCompte() {
       >
         <strong className="form-heading">Creation d'un compte</strong>
         <div className="form-row">
-          <TextField label="Prénoms" hint="Vos Prénoms" autoComplete="given-name" value={fields.prenom} onChange={set('prenom')} />
-          <TextField label="* Noms" hint="* Vos Noms" autoComplete="name" value={fields.nom} onChange={set('nom')} />
+          <TextField
+            label="Prénoms"
+            hint="Vos Prénoms"
+            autoComplete="given-name"
+            value={fields.prenom}
+            onChange={set('prenom')}
+          />
+          <TextField
+            label="* Noms"
+            hint="* Vos Noms"
+            autoComplete="name"
+            value={fields.nom}
+            onChange={set('nom')}
+          />
         </div>
         <div className="form-row">
           <TextField
@@ -67,7 +80,14 @@ export function CreerCompte() {
             value={fields.telephone}
             onChange={set('telephone')}
           />
-          <TextField label="* e-mail" hint="* e-m@il" type="email" autoComplete="email" value={fields.email} onChange={set('email')} />
+          <TextField
+            label="* e-mail"
+            hint="* e-m@il"
+            type="email"
+            autoComplete="email"
+            value={fields.email}
+            onChange={set('email')}
+          />
         </div>
         <div className="form-row">
           <TextField

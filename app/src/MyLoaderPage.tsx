@@ -32,7 +32,11 @@ async function Menu(): Promise<HomeLists> {
   const pages: PageEntry[] = [{ kind: 'accueil' }];
   for (const row of rows) {
     pages.push({ kind: 'pages', id: row.id });
-    tabs.push(typeof row.icone === 'string' ? { label: fieldText(row.nom as string), icon: row.icone } : { label: fieldText(row.nom as string) });
+    tabs.push(
+      typeof row.icone === 'string'
+        ? { label: fieldText(row.nom as string), icon: row.icone }
+        : { label: fieldText(row.nom as string) },
+    );
   }
   await store.write('tabs', JSON.stringify(tabs));
   await store.write('list', JSON.stringify(pages));

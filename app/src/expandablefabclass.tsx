@@ -45,7 +45,13 @@ export function ExpandableFabClass({ distance, children }: ExpandableFabClassPro
 
   const _buildTapToCloseFab = () => (
     <div className="efab-close-box">
-      <button type="button" className="efab-close" aria-label="Fermer" onClick={_toggle} tabIndex={open ? 0 : -1}>
+      <button
+        type="button"
+        className="efab-close"
+        aria-label="Fermer"
+        onClick={_toggle}
+        tabIndex={open ? 0 : -1}
+      >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
@@ -60,6 +66,7 @@ export function ExpandableFabClass({ distance, children }: ExpandableFabClassPro
           className="efab-action"
           style={{ right, bottom, opacity, transform: `rotate(${rotation}rad)` }}
           inert={!open || undefined}
+          aria-hidden={!open || undefined}
         >
           {child}
         </div>
@@ -74,6 +81,7 @@ export function ExpandableFabClass({ distance, children }: ExpandableFabClassPro
       aria-expanded={open}
       onClick={_toggle}
       inert={open || undefined}
+      aria-hidden={open || undefined}
     >
       <IonIcon icon={add} aria-hidden="true" />
     </button>

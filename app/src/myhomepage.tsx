@@ -131,7 +131,12 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
           <button key="new" type="button" className="home-action home-action-new" aria-label="Nouvel article">
             <IonIcon icon={cameraOutline} aria-hidden="true" />
           </button>,
-          <button key="mine" type="button" className="home-action home-action-list" aria-label="Liste de mes articles">
+          <button
+            key="mine"
+            type="button"
+            className="home-action home-action-list"
+            aria-label="Liste de mes articles"
+          >
             <IonIcon icon={list} aria-hidden="true" />
           </button>,
         ]}
@@ -143,7 +148,12 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
     <div className="home-page">
       <header className="home-app-bar">
         <div className="home-band" style={{ backgroundImage: `url(${store_png})` }}>
-          <button type="button" className="home-menu-button" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+          <button
+            type="button"
+            className="home-menu-button"
+            aria-label="Menu"
+            onClick={() => setDrawerOpen(true)}
+          >
             <IonIcon icon={menuIcon} aria-hidden="true" />
           </button>
           <button type="button" className="cart-badge" aria-label="Panier" onClick={onCartBadge}>
@@ -183,7 +193,11 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
       </Swiper>
       <div className="home-fab">{floatingButton()}</div>
       <div className={`drawer-scrim ${drawerOpen ? 'open' : ''}`} onClick={() => setDrawerOpen(false)} />
-      <nav className={`drawer ${drawerOpen ? 'open' : ''}`} aria-label="Menu principal" inert={!drawerOpen || undefined}>
+      <nav
+        className={`drawer ${drawerOpen ? 'open' : ''}`}
+        aria-label="Menu principal"
+        inert={!drawerOpen || undefined}
+      >
         <div className="drawer-header">Lirosa</div>
         <ul className="drawer-entries">
           {drawerEntry('Messages', chatbubbles)}

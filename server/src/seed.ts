@@ -248,7 +248,13 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
         .then((r) => Number(r.id));
     const seller = await user('Ekang', 'Mireille', DEMO_SELLER_EMAIL, passwords.seller, SELLER_PROFILE);
     const buyer = await user('Tchoumi', 'Paul', DEMO_BUYER_EMAIL, passwords.buyer, BUYER_PROFILE);
-    const seller2 = await user('Ndiaye', 'Fatou', 'boutique.fatou@trelunda.test', passwords.other, SELLER_PROFILE);
+    const seller2 = await user(
+      'Ndiaye',
+      'Fatou',
+      'boutique.fatou@trelunda.test',
+      passwords.other,
+      SELLER_PROFILE,
+    );
     const reviewers = [
       buyer,
       await user('Mballa', 'Jean', 'jean.mballa@trelunda.test', passwords.other, BUYER_PROFILE),
@@ -301,8 +307,10 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
       for (const [i, nom] of category.articles.entries()) {
         const k = articleIndex;
         const brand = k % 4 === 3 ? null : pick(brands);
-        const colours = k % 6 === 4 ? null : k % 13 === 0 ? [] : COLOURS.filter(() => random() < 0.3).slice(0, 4);
-        const prix = 500 * Math.round((1500 + random() * (category.nom === 'Téléphones' ? 250000 : 40000)) / 500);
+        const colours =
+          k % 6 === 4 ? null : k % 13 === 0 ? [] : COLOURS.filter(() => random() < 0.3).slice(0, 4);
+        const prix =
+          500 * Math.round((1500 + random() * (category.nom === 'Téléphones' ? 250000 : 40000)) / 500);
         const vendeur = category.nom === 'Beauté' && i % 2 === 0 ? seller2 : seller;
         const a = await trx
           .insertInto('articles')
@@ -406,7 +414,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
       if (acheteur === article.vendeur) continue;
       const conversation = await trx
         .insertInto('conversations')
-        .values({ id_articles: article.id, acheteur, vendeur: article.vendeur, cree_le: daysAgo(10 - c * 0.5) })
+        .values({
+          id_articles: article.id,
+          acheteur,
+          vendeur: article.vendeur,
+          cree_le: daysAgo(10 - c * 0.5),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const count = 2 + (c % 4);

@@ -67,6 +67,8 @@ export async function postText(app: FastifyInstance, script: string, fields: Fie
 
 export interface TestUser {
   id: string;
+  /** The name shown beside the user's reviews. */
+  shownName: string;
   jeton: string;
   email: string;
   password: string;
@@ -76,13 +78,13 @@ let userCount = 0;
 
 /** Inserts a user with the given profile and logs it in. */
 export async function loggedInUser(server: TestServer, profil = 2): Promise<TestUser> {
-  userCount += 1;
-  const email = `user${userCount}@example.test`;
-  const password = 'secret-' + userCount;
+  const n = ++userCount;
+  const email = `user${n}@example.test`;
+  const password = 'secret-' + n;
   await server.db
     .insertInto('utilisateurs')
     .values({
-      nom: 'Nom' + userCount,
+      nom: 'Nom' + n,
       prenom: 'Prenom',
       email,
       email_cle: email,
@@ -96,7 +98,7 @@ export async function loggedInUser(server: TestServer, profil = 2): Promise<Test
   const [record] = (await postJson(server.app, 'connexion.php', { email, password })) as Array<
     Record<string, string>
   >;
-  return { id: record.id_utilisateurs, jeton: record.jeton, email, password };
+  return { id: record.id_utilisateurs, shownName: `Prenom Nom${n}`, jeton: record.jeton, email, password };
 }
 
 export interface CatalogueFixture {
@@ -116,7 +118,10 @@ export async function catalogue(server: TestServer, seller: TestUser, count = 3)
     ])
     .returning('id')
     .execute();
-  await db.insertInto('visibles').values([{ nom: 'Visible', id_categories: null }]).execute();
+  await db
+    .insertInto('visibles')
+    .values([{ nom: 'Visible', id_categories: null }])
+    .execute();
   const base = {
     description: 'Bel article',
     utilisateur: Number(seller.id),

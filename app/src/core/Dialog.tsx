@@ -21,7 +21,13 @@ export function Dialog({ title, label, children, actions, panelStyle }: DialogPr
         if (event.target === event.currentTarget && route.dismissible) route.close();
       }}
     >
-      <div role="dialog" aria-modal="true" aria-label={title ?? label} className="dialog-panel" style={panelStyle}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={title ?? label}
+        className="dialog-panel"
+        style={panelStyle}
+      >
         {title !== undefined && <h2 className="dialog-title">{title}</h2>}
         <div className="dialog-content">{children}</div>
         {actions && <div className="dialog-actions">{actions}</div>}

@@ -18,7 +18,11 @@ interface TabBarProps {
 /** A Material tab bar; the selected tab carries the indicator. */
 export function TabBar({ tabs, selected, onSelect, label, scrollable = false, className = '' }: TabBarProps) {
   return (
-    <div role="tablist" aria-label={label} className={`tab-bar ${scrollable ? 'scrollable' : ''} ${className}`}>
+    <div
+      role="tablist"
+      aria-label={label}
+      className={`tab-bar ${scrollable ? 'scrollable' : ''} ${className}`}
+    >
       {tabs.map((tab, index) => (
         <button
           key={index}
@@ -28,7 +32,8 @@ export function TabBar({ tabs, selected, onSelect, label, scrollable = false, cl
           className="tab-bar-tab"
           onClick={() => onSelect(index)}
           ref={(element) => {
-            if (element && index === selected && scrollable) element.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
+            if (element && index === selected && scrollable)
+              element.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
           }}
         >
           {tab.icon}

@@ -18,7 +18,17 @@ interface MessageOptions {
   onRoot?: boolean;
 }
 
-function MessageDialog({ text, tone, ok, onOk }: { text: string; tone: MessageTone; ok: boolean; onOk?: () => void }) {
+function MessageDialog({
+  text,
+  tone,
+  ok,
+  onOk,
+}: {
+  text: string;
+  tone: MessageTone;
+  ok: boolean;
+  onOk?: () => void;
+}) {
   const route = useRoute();
   const { background, color } = TONES[tone];
   return (

@@ -127,7 +127,12 @@ export class NavigationService {
     const key = this.nextKey++;
     this.routes = [...this.routes, { ...route, key }];
     const closed = new Promise<void>((resolve) => this.settle.set(key, resolve));
-    const handle: RouteHandle = { key, dismissible: route.dismissible, close: () => this.remove(key), closed };
+    const handle: RouteHandle = {
+      key,
+      dismissible: route.dismissible,
+      close: () => this.remove(key),
+      closed,
+    };
     this.handles.set(key, handle);
     this.emit();
     return handle;
@@ -178,7 +183,9 @@ export function NavigatorHost() {
             aria-hidden={covered || undefined}
             inert={covered || undefined}
           >
-            <RouteContext.Provider value={navigation.handleFor(route.key) ?? null}>{route.element}</RouteContext.Provider>
+            <RouteContext.Provider value={navigation.handleFor(route.key) ?? null}>
+              {route.element}
+            </RouteContext.Provider>
           </div>
         );
       })}

@@ -42,7 +42,9 @@ export function fieldText(value: string | number | null | undefined): string {
  */
 export async function request(script: string, fields: Fields = [], files: FilePart[] = []): Promise<Answer> {
   const site = await store.read('site');
-  const user = fields.some(([, value]) => value === CURRENT_USER) ? await store.read('id_utilisateurs') : undefined;
+  const user = fields.some(([, value]) => value === CURRENT_USER)
+    ? await store.read('id_utilisateurs')
+    : undefined;
   const jeton = await store.read('jeton');
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, fieldText(value === CURRENT_USER ? user : value));

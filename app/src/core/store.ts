@@ -1,15 +1,7 @@
 import { secureStore } from './platform/secureStore';
 
 export type StoreKey =
-  | 'site'
-  | 'politique'
-  | 'id_utilisateurs'
-  | 'profil'
-  | 'panier'
-  | 'total'
-  | 'tabs'
-  | 'list'
-  | 'jeton';
+  'site' | 'politique' | 'id_utilisateurs' | 'profil' | 'panier' | 'total' | 'tabs' | 'list' | 'jeton';
 
 // Every operation waits for the one issued before it: a read issued after a write sees that write.
 let queue: Promise<unknown> = Promise.resolve();

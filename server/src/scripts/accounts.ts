@@ -72,8 +72,11 @@ const creationcompte: Script = async ({ fields, deps, now }) => {
   }
   const key = emailKey(email);
   const taken = async () =>
-    (await deps.db.selectFrom('utilisateurs').select('id').where('email_cle', '=', key).executeTakeFirst()) !==
-    undefined;
+    (await deps.db
+      .selectFrom('utilisateurs')
+      .select('id')
+      .where('email_cle', '=', key)
+      .executeTakeFirst()) !== undefined;
   if (await taken()) return text('0');
   const mot_de_passe = await hashPassword(password);
   try {

@@ -50,7 +50,11 @@ async function ratingsOf(db: Db, ids: number[]): Promise<Map<number, Rating>> {
   if (ids.length === 0) return map;
   const rows = await db
     .selectFrom('avis')
-    .select((eb) => ['id_articles', eb.fn.sum<number>('note').as('total'), eb.fn.count<number>('note').as('n')])
+    .select((eb) => [
+      'id_articles',
+      eb.fn.sum<number>('note').as('total'),
+      eb.fn.count<number>('note').as('n'),
+    ])
     .where('id_articles', 'in', ids)
     .where('note', 'is not', null)
     .groupBy('id_articles')
@@ -111,13 +115,22 @@ const menu: Script = async ({ deps }) => {
     .orderBy('id')
     .execute();
   const origin = deps.publicUrl();
-  return json(rows.map((r) => ({ id: String(r.id), nom: r.nom, icone: `${origin}${ICON_ROUTE}${r.icone}.png` })));
+  return json(
+    rows.map((r) => ({ id: String(r.id), nom: r.nom, icone: `${origin}${ICON_ROUTE}${r.icone}.png` })),
+  );
 };
 
 const accueil: Script = async ({ deps }) => {
   const slider = await listed(deps.db).where('remise', '!=', '').orderBy('id', 'desc').limit(8).execute();
-  const pourvous = await listed(deps.db).orderBy(sql`random()`).limit(10).execute();
-  const populaires = await listed(deps.db).orderBy('vues', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).execute();
+  const pourvous = await listed(deps.db)
+    .orderBy(sql`random()`)
+    .limit(10)
+    .execute();
+  const populaires = await listed(deps.db)
+    .orderBy('vues', 'desc')
+    .orderBy('id', 'desc')
+    .limit(PAGE_SIZE)
+    .execute();
   return json([
     {
       slider: await articleRows(deps, slider),

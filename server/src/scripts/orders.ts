@@ -42,7 +42,12 @@ const envoicommande: Script = async ({ fields, deps, caller, now }) => {
       return text('0');
     }
     sum += article.prix * quantite;
-    priced.push({ id_articles: Number(article.id), vendeur: Number(article.utilisateur), quantite, prix: article.prix });
+    priced.push({
+      id_articles: Number(article.id),
+      vendeur: Number(article.utilisateur),
+      quantite,
+      prix: article.prix,
+    });
   }
   if (String(sum) !== montantText) return text('0');
   await deps.db.transaction().execute(async (trx) => {
@@ -80,7 +85,12 @@ const commandes: Script = async ({ fields, deps, caller }) => {
     .offset(debut)
     .execute();
   return json(
-    rows.map((r) => ({ id: String(r.id), montant: String(r.montant), date: orderDate(r.cree_le), etat: String(r.etat) })),
+    rows.map((r) => ({
+      id: String(r.id),
+      montant: String(r.montant),
+      date: orderDate(r.cree_le),
+      etat: String(r.etat),
+    })),
   );
 };
 

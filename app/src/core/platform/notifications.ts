@@ -37,7 +37,9 @@ const androidNotifications: NotificationService = {
     }),
   show: async ({ id, title, body }) => {
     await LocalNotifications.schedule({
-      notifications: [{ id, title, body, channelId: HIGH_IMPORTANCE_CHANNEL.id, smallIcon: 'launch_background' }],
+      notifications: [
+        { id, title, body, channelId: HIGH_IMPORTANCE_CHANNEL.id, smallIcon: 'launch_background' },
+      ],
     });
   },
 };

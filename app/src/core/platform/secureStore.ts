@@ -9,4 +9,6 @@ export interface SecureStoreBackend {
   remove(key: string): Promise<void>;
 }
 
-export const secureStore: SecureStoreBackend = Capacitor.isNativePlatform() ? nativeSecureStore : webSecureStore;
+export const secureStore: SecureStoreBackend = Capacitor.isNativePlatform()
+  ? nativeSecureStore
+  : webSecureStore;

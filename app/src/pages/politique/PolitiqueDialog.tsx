@@ -20,7 +20,11 @@ export function PolitiqueDialog() {
           <button type="button" className="policy-refuse" onClick={route.close}>
             Je refuse
           </button>
-          <button type="button" className="policy-accept" onClick={() => void accepter().catch(() => undefined)}>
+          <button
+            type="button"
+            className="policy-accept"
+            onClick={() => void accepter().catch(() => undefined)}
+          >
             J'accepte ces conditions
           </button>
         </div>

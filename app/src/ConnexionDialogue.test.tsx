@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ConnexionDialogue } from './ConnexionDialogue';
+import { navigation } from './core/navigation';
+import { LISTS, advance, renderScreen, settle, useFakeClock } from './test/render';
+import { answer, sentTo } from './test/server';
+
+// Fake timers stall user-event, so these tests fire the events themselves.
+async function login(email: string, password: string) {
+  renderScreen(<div>home</div>);
+  act(() => void navigation.showDialog(<ConnexionDialogue lists={LISTS} />));
+  fireEvent.change(screen.getByLabelText('e-mail'), { target: { value: email } });
+  fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
+  fireEvent.click(screen.getByRole('button', { name: 'Connexion' }));
+  await settle();
+}
+
+describe('ConnexionDialogue', () => {
+  it('logs in with a single record: stores the user, says so, then rebuilds the home screen', async () => {
+    useFakeClock();
+    answer('connexion.php', [{ id_utilisateurs: 12, id_profils: '1', jeton: 'abc' }]);
+    await login('a@b.cm', 'secret1');
+    expect(sentTo('connexion.php')[0].fields).toEqual([
+      ['email', 'a@b.cm'],
+      ['password', 'secret1'],
+    ]);
+    expect(window.localStorage.getItem('trelunda.id_utilisateurs')).toBe('12');
+    expect(window.localStorage.getItem('trelunda.profil')).toBe('1');
+    expect(window.localStorage.getItem('trelunda.jeton')).toBe('abc');
+    expect(screen.getByText('Connexion reussie')).toBeVisible();
+    await advance(2000);
+    expect(navigation.getRoutes()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Panier' })).toBeInTheDocument();
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('abc'));
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('secret1'));
+  });
+
+  it.each([
+    ['no record', []],
+    ['two records', [{ id_utilisateurs: '1' }, { id_utilisateurs: '2' }]],
+    ['a record without a user id', [{ id_profils: '2' }]],
+  ])('refuses %s with "Paramettres incorrectes" and stores nothing', async (_, rows) => {
+    useFakeClock();
+    answer('connexion.php', rows);
+    await login('', '');
+    expect(sentTo('connexion.php')[0].fields).toEqual([
+      ['email', ''],
+      ['password', ''],
+    ]);
+    expect(screen.getByText('Paramettres incorrectes')).toBeVisible();
+    expect(window.localStorage.getItem('trelunda.id_utilisateurs')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByRole('dialog', { name: 'Devenez actif' })).toBeVisible();
+  });
+
+  it('keeps its fields under the account dialog and obscures the password', async () => {
+    const user = userEvent.setup();
+    renderScreen(<div>home</div>);
+    navigation.showDialog(<ConnexionDialogue lists={LISTS} />);
+    await settle();
+    await user.type(screen.getByLabelText('e-mail'), 'x@y.cm');
+    expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'password');
+    await user.click(screen.getByRole('button', { name: 'Créer un compte' }));
+    await user.click(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
+    expect(screen.getByLabelText('e-mail')).toHaveValue('x@y.cm');
+  });
+});

@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react';
+import { MyApp } from './MyApp';
+import { navigation } from './core/navigation';
+import { answer, sentTo, SITE } from './test/server';
+import { advance, settle, useFakeClock } from './test/render';
+
+async function start() {
+  render(<MyApp />);
+  await settle();
+}
+
+describe('MyApp and the loader', () => {
+  it.each([
+    ['nothing stored', null],
+    ['a value other than exactly "OK"', 'ok'],
+  ])('shows the policy gate when %s', async (_, stored) => {
+    if (stored) window.localStorage.setItem('trelunda.politique', stored);
+    await start();
+    expect(screen.getByRole('button', { name: "J'accepte ces conditions" })).toBeVisible();
+  });
+
+  it('builds the tabs from the menu and opens the home screen 2 s after it', async () => {
+    useFakeClock();
+    window.localStorage.setItem('trelunda.politique', 'OK');
+    window.localStorage.setItem('trelunda.site', 'https://old.example');
+    answer('menu.php', [
+      { id: '3', nom: 'Mode', icone: 'https://trelunda.test/icons/mode.png' },
+      { id: 4, nom: 'Maison' },
+    ]);
+    await start();
+    expect(screen.queryByRole('button', { name: "J'accepte ces conditions" })).toBeNull();
+    expect(screen.getByText('Quelvoran')).toBeInTheDocument();
+    expect(window.localStorage.getItem('trelunda.site')).toBe(SITE);
+    expect(sentTo('menu.php')).toHaveLength(1);
+    await advance(1999);
+    expect(screen.queryByRole('tablist', { name: 'Catégories' })).toBeNull();
+    await advance(1);
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Accueil', 'Mode', 'Maison']);
+    expect(JSON.parse(window.localStorage.getItem('trelunda.list')!)).toEqual([
+      { kind: 'accueil' },
+      { kind: 'pages', id: '3' },
+      { kind: 'pages', id: 4 },
+    ]);
+    expect(navigation.getRoutes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty menu', [], ['Accueil']],
+    ['a failed menu', undefined, null],
+    ['an answer that is not a list', { id: '1' }, null],
+  ])('with %s', async (_, menu, tabs) => {
+    useFakeClock();
+    window.localStorage.setItem('trelunda.politique', 'OK');
+    if (menu !== undefined) answer('menu.php', menu);
+    await start();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    if (tabs) expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(tabs);
+    else expect(screen.getByText('Quelvoran')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,98 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MyHomePage } from './myhomepage';
+import { LISTS, advance, renderScreen, settle, useFakeClock } from './test/render';
+import { answer, fail, sentTo } from './test/server';
+
+function drawerEntries() {
+  return within(screen.getByRole('navigation', { hidden: true }))
+    .getAllByRole('button', { hidden: true })
+    .map((button) => button.textContent);
+}
+
+async function openHome(user?: string) {
+  if (user) window.localStorage.setItem('trelunda.id_utilisateurs', user);
+  renderScreen(<MyHomePage lists={LISTS} />);
+  await settle();
+}
+
+describe('MyHomePage', () => {
+  it('counts the cart every 2 s and writes its total', async () => {
+    useFakeClock();
+    const cart = [{ total: '1500' }, { total: '2000' }];
+    window.localStorage.setItem('trelunda.panier', JSON.stringify(cart));
+    await openHome();
+    await advance(2000);
+    const badge = screen.getByRole('button', { name: 'Panier' });
+    expect(badge).toHaveTextContent('2');
+    expect(badge).toHaveTextContent('3500 XAF');
+    expect(window.localStorage.getItem('trelunda.total')).toBe('3500');
+
+    window.localStorage.setItem('trelunda.panier', '[{"total":"12x"}]');
+    await advance(2000);
+    expect(badge).toHaveTextContent('3500 XAF');
+
+    window.localStorage.setItem('trelunda.panier', '[]');
+    await advance(2000);
+    expect(badge).toHaveTextContent('0 XAF');
+    expect(window.localStorage.getItem('trelunda.total')).toBe('0');
+  });
+
+  it('offers the login to a visitor from the key button and the cart badge', async () => {
+    await openHome();
+    expect(sentTo('profil.php')).toHaveLength(0);
+    expect(drawerEntries()).toEqual([
+      'Messages',
+      'Commandes passées',
+      'Revendications',
+      'Politique de confidentialité',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(screen.getByRole('dialog', { name: 'Devenez actif' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Panier' }));
+    expect(screen.getByRole('dialog', { name: 'Devenez actif' })).toBeVisible();
+  });
+
+  it.each([
+    [
+      'privileged profile "1"',
+      [{ id_profils: '1', panier: '[{"total":"5"}]' }],
+      '1',
+      '[{"total":"5"}]',
+      true,
+    ],
+    ['profile "2"', [{ id_profils: '2', panier: null }], '2', null, false],
+    ['no profile', [{ id_profils: null, panier: '[]' }], null, '[]', false],
+  ])('with %s in the profile answer', async (_, rows, profil, panier, privileged) => {
+    window.localStorage.setItem('trelunda.panier', 'old');
+    window.localStorage.setItem('trelunda.profil', 'old');
+    answer('profil.php', rows);
+    await openHome('9');
+    expect(sentTo('profil.php')[0].fields).toEqual([['id_utilisateurs', '9']]);
+    expect(window.localStorage.getItem('trelunda.profil')).toBe(profil);
+    expect(window.localStorage.getItem('trelunda.panier')).toBe(panier);
+    expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Actions' }) !== null).toBe(privileged);
+    expect(drawerEntries().includes('Mes articles')).toBe(privileged);
+    expect(drawerEntries().includes('Commandes recues')).toBe(privileged);
+  });
+
+  it.each([
+    ['two rows', () => answer('profil.php', [{ id_profils: '1' }, { id_profils: '1' }])],
+    ['a failed request', () => fail('profil.php')],
+  ])('changes nothing on %s', async (_, setUp) => {
+    setUp();
+    window.localStorage.setItem('trelunda.profil', '1');
+    await openHome('9');
+    expect(window.localStorage.getItem('trelunda.profil')).toBe('1');
+    expect(screen.queryByRole('button', { name: 'Actions' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
+  });
+
+  it('links the tabs to the pages', async () => {
+    await openHome();
+    await userEvent.click(screen.getByRole('tab', { name: 'Mode' }));
+    expect(screen.getByRole('tab', { name: 'Mode' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
