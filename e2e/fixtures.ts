@@ -33,63 +33,94 @@ export interface Server {
   url: string;
 }
 
+interface RunningServer extends Server {
+  stop(): Promise<void>;
+}
+
+/** Starts the reference server in its own process group and waits for the line that gives its address. */
+async function startServer(dataDir: string): Promise<RunningServer> {
+  const child = spawn('npx', ['tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO: '1',
+      STATIC_DIR: path.join(repoDir, 'app', 'dist'),
+      DEMO_SELLER_EMAIL: seller.email,
+      DEMO_SELLER_PASSWORD: seller.password,
+      DEMO_BUYER_EMAIL: buyer.email,
+      DEMO_BUYER_PASSWORD: buyer.password,
+    },
+  });
+  // 'close' comes once every process of the group holding the output pipes has ended.
+  let closed = false;
+  const stopped = new Promise<void>((resolve) =>
+    child.once('close', () => {
+      closed = true;
+      resolve();
+    }),
+  );
+  const stop = async () => {
+    const group = child.pid;
+    if (closed || group === undefined) return;
+    process.kill(-group, 'SIGTERM');
+    const killer = setTimeout(() => process.kill(-group, 'SIGKILL'), stopTimeoutMs);
+    await stopped;
+    clearTimeout(killer);
+  };
+
+  let output = '';
+  let listening = false;
+  const url = new Promise<string>((resolve, reject) => {
+    const fail = (reason: string) => {
+      clearTimeout(timer);
+      reject(new Error(`The server ${reason}. Its output:\n${output}`));
+    };
+    const timer = setTimeout(() => fail(`did not start within ${startTimeoutMs} ms`), startTimeoutMs);
+    const read = (chunk: Buffer) => {
+      if (listening) return;
+      output += chunk.toString();
+      const found = listeningLine.exec(output);
+      if (found) {
+        listening = true;
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('error', (error) => fail(`could not be started (${error.message})`));
+    child.once('exit', (code, signal) => fail(`exited before listening (${signal ?? `code ${code}`})`));
+  });
+  try {
+    return { url: await url, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
 /**
- * Starts the reference server on a free loopback port with a fresh database and demo data, serving
- * app/dist, and stops it (with its whole process group) when the test is over.
+ * Each test gets its own reference server: a free loopback port, a fresh data folder with demo data, and
+ * the built client from app/dist. It is stopped and its folder removed when the test is over.
  */
 export const test = base.extend<{ server: Server }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
     async ({}, use) => {
       const dataDir = await mkdtemp(path.join(tmpdir(), 'trelunda-e2e-'));
-      const child = spawn('npx', ['tsx', 'src/main.ts'], {
-        cwd: serverDir,
-        detached: true,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          DATA_DIR: dataDir,
-          DEMO: '1',
-          STATIC_DIR: path.join(repoDir, 'app', 'dist'),
-          DEMO_SELLER_EMAIL: seller.email,
-          DEMO_SELLER_PASSWORD: seller.password,
-          DEMO_BUYER_EMAIL: buyer.email,
-          DEMO_BUYER_PASSWORD: buyer.password,
-        },
-      });
-      const stopped = new Promise<void>((resolve) => child.once('close', () => resolve()));
       try {
-        const url = await new Promise<string>((resolve, reject) => {
-          let output = '';
-          const fail = (reason: string) => {
-            clearTimeout(timer);
-            reject(new Error(`The server ${reason}. Its output:\n${output}`));
-          };
-          const timer = setTimeout(() => fail(`did not start within ${startTimeoutMs} ms`), startTimeoutMs);
-          const read = (chunk: Buffer) => {
-            output += chunk.toString();
-            const found = listeningLine.exec(output);
-            if (found) {
-              clearTimeout(timer);
-              resolve(found[1]);
-            }
-          };
-          child.stdout.on('data', read);
-          child.stderr.on('data', read);
-          child.once('error', (error) => fail(`could not be started (${error.message})`));
-          child.once('exit', (code, signal) => fail(`exited before listening (${signal ?? `code ${code}`})`));
-        });
-        await use({ url });
-      } finally {
-        const group = child.pid;
-        if (child.exitCode === null && child.signalCode === null && group !== undefined) {
-          process.kill(-group, 'SIGTERM');
-          const killer = setTimeout(() => process.kill(-group, 'SIGKILL'), stopTimeoutMs);
-          await stopped;
-          clearTimeout(killer);
+        const server = await startServer(dataDir);
+        try {
+          await use({ url: server.url });
+        } finally {
+          await server.stop();
         }
+      } finally {
         await rm(dataDir, { recursive: true, force: true });
       }
     },

@@ -7,7 +7,7 @@ import { photoUrl } from '../uploads';
 export const PAGE_SIZE = 20;
 /** Visibility of the articles shown in the public lists. */
 export const PUBLIC_VISIBILITY = 1;
-export const MAX_REVIEW_LENGTH = 1000;
+const MAX_REVIEW_LENGTH = 1000;
 
 export const ICON_ROUTE = '/korvani/icones/';
 
@@ -16,15 +16,9 @@ interface Photo {
   principal: string;
 }
 
-interface Rating {
-  note: string | null;
-  nombre: string | null;
-}
-
-/** Average rating to one decimal and number of ratings, both null while the article has none. */
-export function ratingOf(sum: number, count: number): Rating {
-  if (count === 0) return { note: null, nombre: null };
-  return { note: String(Math.round((sum / count) * 10) / 10), nombre: String(count) };
+/** Average rating to one decimal, as text. */
+function averageNote(sum: number, count: number): string {
+  return String(Math.round((sum / count) * 10) / 10);
 }
 
 async function photosOf(deps: AppDeps, ids: number[]): Promise<Map<number, Photo[]>> {
@@ -45,8 +39,8 @@ async function photosOf(deps: AppDeps, ids: number[]): Promise<Map<number, Photo
   return map;
 }
 
-async function ratingsOf(db: Db, ids: number[]): Promise<Map<number, Rating>> {
-  const map = new Map<number, Rating>();
+async function ratingsOf(db: Db, ids: number[]): Promise<Map<number, string>> {
+  const map = new Map<number, string>();
   if (ids.length === 0) return map;
   const rows = await db
     .selectFrom('avis')
@@ -59,7 +53,7 @@ async function ratingsOf(db: Db, ids: number[]): Promise<Map<number, Rating>> {
     .where('note', 'is not', null)
     .groupBy('id_articles')
     .execute();
-  for (const row of rows) map.set(Number(row.id_articles), ratingOf(Number(row.total), Number(row.n)));
+  for (const row of rows) map.set(Number(row.id_articles), averageNote(Number(row.total), Number(row.n)));
   return map;
 }
 
@@ -95,7 +89,7 @@ export async function articleRows(deps: AppDeps, articles: ListedArticle[]) {
     id: String(a.id),
     nom: a.nom,
     prix: String(a.prix),
-    note: ratings.get(Number(a.id))?.note ?? null,
+    note: ratings.get(Number(a.id)) ?? null,
     images: photos.get(Number(a.id)) ?? [],
     m: String(messages.get(Number(a.id)) ?? 0),
   }));
@@ -176,10 +170,6 @@ const details: Script = async ({ fields, deps, caller }) => {
     .execute();
   const [row] = await articleRows(deps, [article]);
   const notes = reviews.filter((r) => r.note !== null).map((r) => Number(r.note));
-  const rating = ratingOf(
-    notes.reduce((a, b) => a + b, 0),
-    notes.length,
-  );
   const comments = reviews
     .filter((r) => r.contenu !== '')
     .map((r) => ({
@@ -192,8 +182,7 @@ const details: Script = async ({ fields, deps, caller }) => {
       ...row,
       description: article.description,
       utilisateur: String(article.utilisateur),
-      note: rating.note,
-      nombre: rating.nombre,
+      nombre: notes.length > 0 ? String(notes.length) : null,
       contenu: comments.length > 0 ? comments : null,
       id_categories: String(article.id_categories),
       nom_categorie: article.nom_categorie,

@@ -1,0 +1,147 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { debugLog } from './debug';
+import { request, type Fields } from './request';
+import { ScreenAppBar } from './ScreenAppBar';
+import { store } from './store';
+import './pagedList.css';
+
+export const PAGE_DELAY_MS = 2000;
+export const REFRESH_MS = 4000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface PagedList<Row> {
+  rows: readonly Row[];
+  /** True until the first answer arrives. */
+  loading: boolean;
+  loggedIn: boolean;
+  /** Asks for the next page, 2 s from now; ignored while a page is already on its way. */
+  ChargerListe(): void;
+  /** Starts again from the first page; resolves when the refresh indicator is to disappear. */
+  refreshlist(): Promise<void>;
+}
+
+/**
+ * Rows of a paged script: each page is asked for 2 s after it is wanted, with "debut" = the number of
+ * rows received so far, followed by the screen's own fields.
+ */
+export function usePagedList<Row>(script: string, fields: Fields): PagedList<Row> {
+  const [rows, setRows] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loggedIn, setLoggedIn] = useState(false);
+  const offset = useRef(0);
+  const pending = useRef(false);
+  // A refresh or an unmount makes every load started before it stale.
+  const generation = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const fieldsRef = useRef(fields);
+  fieldsRef.current = fields;
+
+  const ChargerListe = useCallback(() => {
+    if (pending.current) return;
+    pending.current = true;
+    const started = generation.current;
+    const timer = setTimeout(async () => {
+      timers.current.delete(timer);
+      try {
+        const answer = await request(script, [['debut', offset.current], ...fieldsRef.current]);
+        if (started !== generation.current) return;
+        setLoading(false);
+        const page = answer.rows<Row>();
+        offset.current += page.length;
+        setRows((old) => [...old, ...page]);
+      } catch (error) {
+        debugLog(`${script} failed`, String(error));
+      } finally {
+        if (started === generation.current) pending.current = false;
+      }
+    }, PAGE_DELAY_MS);
+    timers.current.add(timer);
+  }, [script]);
+
+  const refreshlist = useCallback(async () => {
+    generation.current++;
+    pending.current = false;
+    offset.current = 0;
+    setRows([]);
+    ChargerListe();
+    await sleep(REFRESH_MS);
+  }, [ChargerListe]);
+
+  useEffect(() => {
+    let active = true;
+    const pendingTimers = timers.current;
+    void store.read('id_utilisateurs').then((id) => active && setLoggedIn(id !== undefined));
+    ChargerListe();
+    return () => {
+      active = false;
+      generation.current++;
+      pending.current = false;
+      pendingTimers.forEach(clearTimeout);
+      pendingTimers.clear();
+    };
+  }, [ChargerListe]);
+
+  return { rows, loading, loggedIn, ChargerListe, refreshlist };
+}
+
+export interface ScrollPosition {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/** Which ends of the content a scroll position touches; overscroll past an end touches neither. */
+export function scrollEdges({ scrollTop, scrollHeight, clientHeight }: ScrollPosition) {
+  const max = Math.max(0, scrollHeight - clientHeight);
+  const inRange = scrollTop >= 0 && scrollTop <= max + 1;
+  return { top: inRange && scrollTop <= 0, bottom: inRange && scrollTop >= max - 1 };
+}
+
+interface PagedListViewProps {
+  loading: boolean;
+  refreshlist(): Promise<void>;
+  /** Runs when the bottom is reached; the top and the bottom are always written to the debug log. */
+  onBottom?: () => void;
+  /** App bar title; the home tabs have none. */
+  title?: string;
+  children: ReactNode;
+}
+
+/** The common list body: a centred indicator until the first answer, then a refreshable flow of rows. */
+export function PagedListView({ loading, refreshlist, onBottom, title, children }: PagedListViewProps) {
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const _scrollListener = async () => {
+    const element = await content.current?.getScrollElement();
+    if (!element) return;
+    const { top, bottom } = scrollEdges(element);
+    if (top) debugLog('reach the top');
+    if (bottom) {
+      debugLog('reach the bottom');
+      onBottom?.();
+    }
+  };
+
+  return (
+    <div className="paged-list">
+      {title !== undefined && <ScreenAppBar title={title} />}
+      {loading ? (
+        <div className="paged-list-loading">
+          <IonSpinner name="circular" aria-label="Chargement" />
+        </div>
+      ) : (
+        <IonContent className="paged-list-content" scrollEvents onIonScroll={() => void _scrollListener()} ref={content}>
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => void refreshlist().then(() => event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="paged-list-flow">{children}</div>
+        </IonContent>
+      )}
+    </div>
+  );
+}
