@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ConnexionDialogue } from './ConnexionDialogue';
 import { navigation } from './core/navigation';
-import { LISTS, advance, renderScreen, settle, useFakeClock } from './test/render';
+import { LISTS, advance, renderScreen, settle, fakeClock } from './test/render';
 import { answer, sentTo } from './test/server';
 
 // Fake timers stall user-event, so these tests fire the events themselves.
@@ -17,7 +17,7 @@ async function login(email: string, password: string) {
 
 describe('ConnexionDialogue', () => {
   it('logs in with a single record: stores the user, says so, then rebuilds the home screen', async () => {
-    useFakeClock();
+    fakeClock();
     answer('connexion.php', [{ id_utilisateurs: 12, id_profils: '1', jeton: 'abc' }]);
     await login('a@b.cm', 'secret1');
     expect(sentTo('connexion.php')[0].fields).toEqual([
@@ -40,7 +40,7 @@ describe('ConnexionDialogue', () => {
     ['two records', [{ id_utilisateurs: '1' }, { id_utilisateurs: '2' }]],
     ['a record without a user id', [{ id_profils: '2' }]],
   ])('refuses %s with "Paramettres incorrectes" and stores nothing', async (_, rows) => {
-    useFakeClock();
+    fakeClock();
     answer('connexion.php', rows);
     await login('', '');
     expect(sentTo('connexion.php')[0].fields).toEqual([

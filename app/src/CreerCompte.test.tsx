@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { CreerCompte } from './CreerCompte';
 import { navigation } from './core/navigation';
-import { advance, renderScreen, settle, useFakeClock } from './test/render';
+import { advance, renderScreen, settle, fakeClock } from './test/render';
 import { answer, sentTo } from './test/server';
 
 const FORM_MESSAGE = 'Verifiez votre formulaire';
@@ -61,7 +61,7 @@ describe('CreerCompte', () => {
   });
 
   it('clears the fields on "1" and closes 1 s after "Ok"', async () => {
-    useFakeClock();
+    fakeClock();
     answer('creationcompte.php', '1');
     await submit(FULL);
     expect(screen.getByText('Compte créé avec succes')).toBeVisible();

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { MyApp } from './MyApp';
 import { navigation } from './core/navigation';
 import { answer, sentTo, SITE } from './test/server';
-import { advance, settle, useFakeClock } from './test/render';
+import { advance, settle, fakeClock } from './test/render';
 
 async function start() {
   render(<MyApp />);
@@ -20,7 +20,7 @@ describe('MyApp and the loader', () => {
   });
 
   it('builds the tabs from the menu and opens the home screen 2 s after it', async () => {
-    useFakeClock();
+    fakeClock();
     window.localStorage.setItem('trelunda.politique', 'OK');
     window.localStorage.setItem('trelunda.site', 'https://old.example');
     answer('menu.php', [
@@ -49,7 +49,7 @@ describe('MyApp and the loader', () => {
     ['a failed menu', undefined, null],
     ['an answer that is not a list', { id: '1' }, null],
   ])('with %s', async (_, menu, tabs) => {
-    useFakeClock();
+    fakeClock();
     window.localStorage.setItem('trelunda.politique', 'OK');
     if (menu !== undefined) answer('menu.php', menu);
     await start();

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyHomePage } from './myhomepage';
-import { LISTS, advance, renderScreen, settle, useFakeClock } from './test/render';
+import { LISTS, advance, renderScreen, settle, fakeClock } from './test/render';
 import { answer, fail, sentTo } from './test/server';
 
 function drawerEntries() {
@@ -18,7 +18,7 @@ async function openHome(user?: string) {
 
 describe('MyHomePage', () => {
   it('counts the cart every 2 s and writes its total', async () => {
-    useFakeClock();
+    fakeClock();
     const cart = [{ total: '1500' }, { total: '2000' }];
     window.localStorage.setItem('trelunda.panier', JSON.stringify(cart));
     await openHome();

@@ -27,7 +27,9 @@ import { TabBar } from './core/TabBar';
 import { ConnexionDialogue } from './ConnexionDialogue';
 import { ExpandableFabClass } from './expandablefabclass';
 import { Accueil } from './pages/accueil/Accueil';
+import { Commandes } from './pages/commandes/Commandes';
 import { Pages } from './pages/pages/Pages';
+import { Panier } from './pages/panier/Panier';
 import { Politique } from './pages/politique/Politique';
 import './myhomepage.css';
 
@@ -104,7 +106,8 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
   };
 
   const onCartBadge = () => {
-    if (!loggedIn) openLogin();
+    if (loggedIn) navigation.push(<Panier lists={lists} />);
+    else openLogin();
   };
 
   const drawerEntry = (label: string, icon: string, onOpen?: () => void): ReactNode => (
@@ -203,7 +206,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
           {drawerEntry('Messages', chatbubbles)}
           {privileged && drawerEntry('Mes articles', storefront)}
           {privileged && drawerEntry('Commandes recues', card)}
-          {drawerEntry('Commandes passées', basket)}
+          {drawerEntry('Commandes passées', basket, () => navigation.push(<Commandes lists={lists} />))}
           {drawerEntry('Revendications', hammer)}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push(<Politique />))}
         </ul>

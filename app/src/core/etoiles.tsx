@@ -33,7 +33,12 @@ export function Etoiles({ note, size }: { note: unknown; size: number }) {
     ...Array<string>(empty).fill(starOutline),
   ];
   return (
-    <span className="etoiles" role="img" aria-label={`Note ${full + half / 2} sur 5`} style={{ display: 'inline-flex' }}>
+    <span
+      className="etoiles"
+      role="img"
+      aria-label={`Note ${full + half / 2} sur 5`}
+      style={{ display: 'inline-flex' }}
+    >
       {icons.map((icon, i) => (
         <IonIcon
           key={i}

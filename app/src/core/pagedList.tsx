@@ -11,8 +11,8 @@ export const REFRESH_MS = 4000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export interface PagedList<Row> {
-  rows: readonly Row[];
+export interface PagedList<Item> {
+  rows: readonly Item[];
   /** True until the first answer arrives. */
   loading: boolean;
   loggedIn: boolean;
@@ -24,10 +24,15 @@ export interface PagedList<Row> {
 
 /**
  * Rows of a paged script: each page is asked for 2 s after it is wanted, with "debut" = the number of
- * rows received so far, followed by the screen's own fields.
+ * rows received so far, followed by the screen's own fields. Each row is prepared once, on arrival,
+ * with the base URL read for its request.
  */
-export function usePagedList<Row>(script: string, fields: Fields): PagedList<Row> {
-  const [rows, setRows] = useState<Row[]>([]);
+export function usePagedList<Row, Item = Row>(
+  script: string,
+  fields: Fields,
+  prepare: (row: Row, site: string | undefined) => Item = (row) => row as unknown as Item,
+): PagedList<Item> {
+  const [rows, setRows] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
   const [loggedIn, setLoggedIn] = useState(false);
   const offset = useRef(0);
@@ -37,6 +42,8 @@ export function usePagedList<Row>(script: string, fields: Fields): PagedList<Row
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const fieldsRef = useRef(fields);
   fieldsRef.current = fields;
+  const prepareRef = useRef(prepare);
+  prepareRef.current = prepare;
 
   const ChargerListe = useCallback(() => {
     if (pending.current) return;
@@ -45,12 +52,14 @@ export function usePagedList<Row>(script: string, fields: Fields): PagedList<Row
     const timer = setTimeout(async () => {
       timers.current.delete(timer);
       try {
+        const site = await store.read('site');
         const answer = await request(script, [['debut', offset.current], ...fieldsRef.current]);
         if (started !== generation.current) return;
         setLoading(false);
         const page = answer.rows<Row>();
+        const items = page.map((row) => prepareRef.current(row, site));
         offset.current += page.length;
-        setRows((old) => [...old, ...page]);
+        setRows((old) => [...old, ...items]);
       } catch (error) {
         debugLog(`${script} failed`, String(error));
       } finally {
@@ -72,11 +81,12 @@ export function usePagedList<Row>(script: string, fields: Fields): PagedList<Row
   useEffect(() => {
     let active = true;
     const pendingTimers = timers.current;
+    const loads = generation;
     void store.read('id_utilisateurs').then((id) => active && setLoggedIn(id !== undefined));
     ChargerListe();
     return () => {
       active = false;
-      generation.current++;
+      loads.current++;
       pending.current = false;
       pendingTimers.forEach(clearTimeout);
       pendingTimers.clear();
@@ -132,7 +142,12 @@ export function PagedListView({ loading, refreshlist, onBottom, title, children 
           <IonSpinner name="circular" aria-label="Chargement" />
         </div>
       ) : (
-        <IonContent className="paged-list-content" scrollEvents onIonScroll={() => void _scrollListener()} ref={content}>
+        <IonContent
+          className="paged-list-content"
+          scrollEvents
+          onIonScroll={() => void _scrollListener()}
+          ref={content}
+        >
           <IonRefresher
             slot="fixed"
             onIonRefresh={(event) => void refreshlist().then(() => event.detail.complete())}

@@ -13,7 +13,7 @@ export function renderScreen(element: ReactNode) {
 }
 
 /** Fake timers for the screens' waits; I/O and setImmediate stay real so that the fake server answers. */
-export function useFakeClock(): void {
+export function fakeClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
 }
 

@@ -1,6 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import {
+  CarouselItem,
+  GridCard,
+  prepareCard,
+  SuggestionCard,
+  type ArticleRow,
+  type CardState,
+} from '../../core/articleCard';
+import { debugLog } from '../../core/debug';
 import type { HomeLists } from '../../core/homeLists';
+import { navigation } from '../../core/navigation';
+import { PagedListView, REFRESH_MS } from '../../core/pagedList';
+import { request } from '../../core/request';
+import { useScreenSize } from '../../core/screenSize';
+import { store } from '../../core/store';
+import { Details } from '../details/Details';
+import './accueil.css';
 
-/** Home feed tab. */
-export function Accueil(_props: { lists: HomeLists }) {
-  return <div className="tab-placeholder">Accueil</div>;
+/** Delays after the answer at which the carousel, the row and the grid fill. */
+export const FILL_DELAYS_MS = { slider: 500, pourvous: 1000, populaires: 1500 } as const;
+
+type Section = keyof typeof FILL_DELAYS_MS;
+
+interface FeedAnswer {
+  slider?: ArticleRow[];
+  pourvous?: ArticleRow[];
+  populaires?: ArticleRow[];
+}
+
+const EMPTY: Record<Section, CardState[]> = { slider: [], pourvous: [], populaires: [] };
+
+/** Home feed: one request fills a carousel, a row of suggestions and a grid of popular articles. */
+export function Accueil({ lists }: { lists: HomeLists }) {
+  const screen = useScreenSize();
+  const [loading, setLoading] = useState(true);
+  const [sections, setSections] = useState(EMPTY);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const generation = useRef(0);
+
+  const Liste = useCallback(async () => {
+    const started = generation.current;
+    const site = await store.read('site');
+    const answer = await request('accueil.php');
+    if (started !== generation.current) return;
+    setLoading(false);
+    const feed = answer.rows<FeedAnswer>()[0];
+    for (const section of Object.keys(FILL_DELAYS_MS) as Section[]) {
+      const rows = feed?.[section];
+      if (!Array.isArray(rows)) continue;
+      const logo = section === 'slider' ? '/ecommerce/logo.png' : '/korvani/logo.png';
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        const cards = rows.map((row) => prepareCard(row, site, logo));
+        setSections((old) => ({ ...old, [section]: [...old[section], ...cards] }));
+      }, FILL_DELAYS_MS[section]);
+      timers.current.add(timer);
+    }
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    const loads = generation;
+    void Liste().catch((error: unknown) => debugLog('accueil.php failed', String(error)));
+    return () => {
+      loads.current++;
+      pending.forEach(clearTimeout);
+    };
+  }, [Liste]);
+
+  const refreshlist = async () => {
+    generation.current++;
+    timers.current.forEach(clearTimeout);
+    timers.current.clear();
+    setSections(EMPTY);
+    void Liste().catch((error: unknown) => debugLog('accueil.php failed', String(error)));
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
+  };
+
+  const open = useCallback(
+    (id: unknown) => navigation.push(<Details id={String(id)} lists={lists} />),
+    [lists],
+  );
+
+  return (
+    <PagedListView loading={loading} refreshlist={refreshlist}>
+      <div className="accueil">
+        <Swiper
+          className="accueil-carousel"
+          modules={[Autoplay]}
+          slidesPerView={1 / 0.825}
+          centeredSlides
+          loop={sections.slider.length > 2}
+          speed={800}
+          autoplay={{ delay: 6000, disableOnInteraction: false, waitForTransition: false }}
+        >
+          {sections.slider.map((card, i) => (
+            <SwiperSlide key={i} className="accueil-carousel-slide">
+              <CarouselItem card={card} onOpen={open} screen={screen} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <h2 className="accueil-heading">Nous vous proposons</h2>
+        <div className="accueil-row">
+          {sections.pourvous.map((card, i) => (
+            <SuggestionCard key={i} card={card} onOpen={open} />
+          ))}
+        </div>
+        <h2 className="accueil-heading">Les + populaires</h2>
+        <div className="accueil-grid">
+          {sections.populaires.map((card, i) => (
+            <GridCard key={i} card={card} onOpen={open} screen={screen} starSize={8} badgeTappable={false} />
+          ))}
+        </div>
+      </div>
+    </PagedListView>
+  );
 }

@@ -1,6 +1,27 @@
+import { useCallback, useMemo } from 'react';
+import { GridCard, prepareCard, type ArticleRow, type CardState } from '../../core/articleCard';
 import type { HomeLists } from '../../core/homeLists';
+import { navigation } from '../../core/navigation';
+import { PagedListView, usePagedList } from '../../core/pagedList';
+import { fieldText, type Fields } from '../../core/request';
+import { useScreenSize } from '../../core/screenSize';
+import { Details } from '../details/Details';
 
-/** Category page tab. */
-export function Pages({ id }: { id: unknown; lists: HomeLists }) {
-  return <div className="tab-placeholder">{String(id)}</div>;
+/** Category page: the paged grid of one category's articles. */
+export function Pages({ id, lists }: { id: unknown; lists: HomeLists }) {
+  const screen = useScreenSize();
+  const fields = useMemo<Fields>(() => [['id_categories', fieldText(id as string)]], [id]);
+  const list = usePagedList<ArticleRow, CardState>('page.php', fields, prepareCard);
+  const open = useCallback(
+    (article: unknown) => navigation.push(<Details id={String(article)} lists={lists} />),
+    [lists],
+  );
+
+  return (
+    <PagedListView loading={list.loading} refreshlist={list.refreshlist} onBottom={list.ChargerListe}>
+      {list.rows.map((card, i) => (
+        <GridCard key={i} card={card} onOpen={open} screen={screen} starSize={11} badgeTappable />
+      ))}
+    </PagedListView>
+  );
 }

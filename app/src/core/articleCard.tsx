@@ -1,0 +1,170 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { cameraOutline, chatbubbleOutline } from 'ionicons/icons';
+import { memo, type CSSProperties } from 'react';
+import { Etoiles } from './etoiles';
+import { NetImage } from './NetImage';
+import { fieldText } from './request';
+import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
+import type { ScreenSize } from './screenSize';
+import './articleCard.css';
+
+/** An article row of the catalogue scripts. */
+export interface ArticleRow {
+  id?: unknown;
+  nom?: unknown;
+  prix?: unknown;
+  note?: unknown;
+  images?: unknown;
+  m?: unknown;
+}
+
+/** What a card shows, prepared once when its row arrives. */
+export interface CardState {
+  id: unknown;
+  nom?: string;
+  prix?: string;
+  note: string;
+  photos: number;
+  image: string | null;
+  messages: string;
+}
+
+export function prepareCard(
+  row: ArticleRow,
+  site: string | undefined,
+  logo: LogoPath = '/korvani/logo.png',
+): CardState {
+  const note = row.note === undefined || row.note === null || row.note === 'null' ? '0' : String(row.note);
+  return {
+    id: row.id,
+    nom: row.nom === undefined ? undefined : fieldText(row.nom as string),
+    prix: row.prix === undefined ? undefined : `${fieldText(row.prix as string)} XAF`,
+    note,
+    photos: photoCount(row),
+    image: rowImageUrl(row, site, logo),
+    messages: fieldText(row.m as string),
+  };
+}
+
+function PhotoBadge({ count }: { count: number }) {
+  return (
+    <span className="card-badge" aria-label={`${count} photos`}>
+      <IonIcon icon={cameraOutline} aria-hidden="true" />
+      {count}
+    </span>
+  );
+}
+
+function MessageBadge({ messages }: { messages: string }) {
+  return (
+    <span className="card-badge" aria-label={`${messages} messages`}>
+      {messages}
+      <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+    </span>
+  );
+}
+
+function CardImage({ card, placeholder }: { card: CardState; placeholder: boolean }) {
+  if (card.image) return <NetImage src={card.image} className="card-image" />;
+  return placeholder ? <IonSpinner name="circular" className="card-placeholder" aria-label="Image" /> : null;
+}
+
+function TextBand({ card, starSize }: { card: CardState; starSize: number }) {
+  return (
+    <div className="card-band">
+      <div className="card-band-left">
+        {card.nom !== undefined && <span className="card-name">{card.nom}</span>}
+        {card.prix !== undefined && <span className="card-price">{card.prix}</span>}
+      </div>
+      <div className="card-band-right">
+        <Etoiles note={card.note} size={starSize} />
+        <MessageBadge messages={card.messages} />
+      </div>
+    </div>
+  );
+}
+
+interface CardProps {
+  card: CardState;
+  onOpen(id: unknown): void;
+}
+
+/** A carousel item: the image fills it, texts at its bottom right, badges and stars on top. */
+export const CarouselItem = memo(function CarouselItem({
+  card,
+  onOpen,
+  screen,
+}: CardProps & { screen: ScreenSize }) {
+  const boxWidth: CSSProperties = { width: screen.width * 0.2 };
+  return (
+    <button type="button" className="carousel-item" aria-label={card.nom} onClick={() => onOpen(card.id)}>
+      <CardImage card={card} placeholder={false} />
+      <span className="carousel-top-left">
+        <PhotoBadge count={card.photos} />
+        <MessageBadge messages={card.messages} />
+      </span>
+      <span className="carousel-top-right">
+        <Etoiles note={card.note} size={8} />
+      </span>
+      <span className="carousel-texts">
+        {card.nom !== undefined && (
+          <span className="carousel-text" style={boxWidth}>
+            {card.nom}
+          </span>
+        )}
+        {card.prix !== undefined && (
+          <span className="carousel-text" style={boxWidth}>
+            {card.prix}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+});
+
+/** A card of the sideways suggestion row. */
+export const SuggestionCard = memo(function SuggestionCard({ card, onOpen }: CardProps) {
+  return (
+    <button type="button" className="suggestion-card" aria-label={card.nom} onClick={() => onOpen(card.id)}>
+      <span className="suggestion-image">
+        <CardImage card={card} placeholder />
+        <span className="card-photo-badge">
+          <PhotoBadge count={card.photos} />
+        </span>
+      </span>
+      <TextBand card={card} starSize={8} />
+    </button>
+  );
+});
+
+/**
+ * A grid card sized from the screen. The home feed leaves its photo badge out of the tap area; the
+ * category pages make the whole card tappable.
+ */
+export const GridCard = memo(function GridCard({
+  card,
+  onOpen,
+  screen,
+  starSize,
+  badgeTappable,
+}: CardProps & { screen: ScreenSize; starSize: number; badgeTappable: boolean }) {
+  const width = screen.width * 0.13;
+  const open = () => onOpen(card.id);
+  return (
+    <div className="grid-card" style={{ width, height: screen.height * 0.1 }}>
+      <button type="button" className="grid-card-main" aria-label={card.nom} onClick={open}>
+        <span className="grid-card-image" style={{ height: screen.height * 0.07 }}>
+          <CardImage card={card} placeholder />
+        </span>
+        <TextBand card={card} starSize={starSize} />
+      </button>
+      <span
+        className="card-photo-badge grid-card-photo-badge"
+        style={{ top: screen.height * 0.07 - 22 }}
+        onClick={badgeTappable ? open : undefined}
+      >
+        <PhotoBadge count={card.photos} />
+      </span>
+    </div>
+  );
+});

@@ -1,0 +1,75 @@
+import type { HomeLists } from '../../core/homeLists';
+import { navigation } from '../../core/navigation';
+import { PagedListView, usePagedList } from '../../core/pagedList';
+import { CURRENT_USER, fieldText, type Fields } from '../../core/request';
+import { palette } from '../../core/theme';
+import { DetailsCommande } from '../detailscommande/DetailsCommande';
+import './commandes.css';
+
+interface OrderRow {
+  id?: unknown;
+  montant?: unknown;
+  date?: unknown;
+  etat?: unknown;
+}
+
+interface OrderState {
+  label: string;
+  color: string;
+}
+
+interface Order extends OrderState {
+  row: OrderRow;
+}
+
+const ORDER_STATES: Readonly<Record<string, OrderState>> = {
+  '0': { label: 'En cour de traitement', color: palette.blueAccent },
+  '1': { label: 'Transmis aux vendeur', color: palette.purple },
+  '2': { label: "En cour d'acheminement", color: palette.pink },
+  '3': { label: 'Livré au client', color: palette.teal },
+  '4': { label: 'Probleme en cour de traitement', color: palette.red },
+  '5': { label: 'Probleme résolu', color: palette.purpleAccent },
+  '6': { label: 'Vente cloturée', color: palette.green },
+};
+
+const PAGE_START: OrderState = { label: 'En cour de traitement', color: '#000000' };
+
+const FIELDS: Fields = [['id_utilisateurs', CURRENT_USER]];
+
+// A row with an unknown state shows the state of the row before it in the same page. The rows of a
+// page are prepared in one synchronous pass, so the carried state starts afresh with each pass.
+let carried: OrderState | null = null;
+
+function _prepare(row: OrderRow): Order {
+  if (carried === null) queueMicrotask(() => (carried = null));
+  carried = ORDER_STATES[fieldText(row.etat as string)] ?? carried ?? PAGE_START;
+  return { row, ...carried };
+}
+
+/** The buyer's orders with their amount, date and state; a row opens the order's details. */
+export function Commandes({ lists }: { lists: HomeLists }) {
+  const { rows, loading, ChargerListe, refreshlist } = usePagedList<OrderRow, Order>(
+    'commandes.php',
+    FIELDS,
+    _prepare,
+  );
+
+  return (
+    <PagedListView title="Commandes" loading={loading} refreshlist={refreshlist} onBottom={ChargerListe}>
+      {rows.map(({ row, label, color }, index) => (
+        <button
+          type="button"
+          key={index}
+          className="commande"
+          onClick={() => navigation.push(<DetailsCommande id={fieldText(row.id as string)} lists={lists} />)}
+        >
+          <span className="commande-montant">{`${fieldText(row.montant as string)} XAF`}</span>
+          <span className="commande-date">{fieldText(row.date as string)}</span>
+          <span className="commande-etat" style={{ color }}>
+            {label}
+          </span>
+        </button>
+      ))}
+    </PagedListView>
+  );
+}

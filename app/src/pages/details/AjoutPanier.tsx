@@ -1,0 +1,102 @@
+import { useId, useState } from 'react';
+import { addToCart, readCart, saveCart } from '../../core/cart';
+import { colorCss, colorListText } from '../../core/colors';
+import { debugLog } from '../../core/debug';
+import { Dialog } from '../../core/Dialog';
+import type { HomeLists } from '../../core/homeLists';
+import { navigation, useRoute } from '../../core/navigation';
+import { NetImage } from '../../core/NetImage';
+import { Panier } from '../panier/Panier';
+import './ajoutPanier.css';
+
+const QUANTITIES = [1, 2, 3, 4, 5];
+
+interface AjoutPanierProps {
+  id: string;
+  nom: string;
+  couleurs: string[];
+  prix: string;
+  image: string | null;
+  vendeur: string;
+  lists: HomeLists;
+}
+
+/** Puts the article into the cart with the colours tapped and the quantity chosen, then opens the cart. */
+export function AjoutPanier({ id, nom, couleurs, prix, image, vendeur, lists }: AjoutPanierProps) {
+  const route = useRoute();
+  const quantityId = useId();
+  const [quantite, setQuantite] = useState(1);
+  const [chosen, setChosen] = useState<readonly string[]>([]);
+
+  const ajouter = async () => {
+    const article = { id, nom, prix, image, vendeur, couleurs: colorListText(chosen) };
+    if (!(await saveCart(addToCart(await readCart(), article, quantite)))) return;
+    route.close();
+    navigation.push(<Panier lists={lists} />);
+  };
+
+  return (
+    <Dialog title={`Ajouter "${nom}" au panier`}>
+      <div className="ajout-panier">
+        {image === null ? (
+          <div className="ajout-panier-image" />
+        ) : (
+          <NetImage src={image} className="ajout-panier-image" />
+        )}
+        <p className="ajout-panier-prix">{`${prix} XAF`}</p>
+        <div className="ajout-panier-swatches" role="group" aria-label="Couleurs disponibles">
+          {couleurs.map((colour, index) => (
+            <button
+              type="button"
+              key={index}
+              className="ajout-panier-swatch"
+              aria-label={`Couleur ${colour}`}
+              style={{ background: colorCss(colour) }}
+              onClick={() => setChosen((old) => [...old, colour])}
+            />
+          ))}
+        </div>
+        <div className="ajout-panier-swatches" role="list" aria-label="Couleurs choisies">
+          {chosen.map((colour, index) => (
+            <span
+              key={index}
+              role="listitem"
+              aria-label={colour}
+              className="ajout-panier-swatch"
+              style={{ background: colorCss(colour) }}
+            />
+          ))}
+        </div>
+        <p className="ajout-panier-nom">{nom}</p>
+        <div className="ajout-panier-quantite">
+          <label htmlFor={quantityId}>Quantité:</label>
+          <select
+            id={quantityId}
+            value={quantite}
+            onChange={(event) => setQuantite(Number(event.target.value))}
+          >
+            {QUANTITIES.map((choice) => (
+              <option key={choice} value={choice}>
+                {choice}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="ajout-panier-buttons">
+          <button
+            type="button"
+            className="raised-button"
+            onClick={() =>
+              void ajouter().catch((error: unknown) => debugLog('cart not saved', String(error)))
+            }
+          >
+            Ajouter au panier
+          </button>
+          <button type="button" className="raised-button" onClick={route.close}>
+            Annuler
+          </button>
+        </div>
+      </div>
+    </Dialog>
+  );
+}

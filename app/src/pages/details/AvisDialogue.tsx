@@ -1,0 +1,73 @@
+import { useId, useState } from 'react';
+import { debugLog } from '../../core/debug';
+import { Dialog } from '../../core/Dialog';
+import { useRoute } from '../../core/navigation';
+import { CURRENT_USER, request } from '../../core/request';
+import './avisDialogue.css';
+
+const NOTES = [1, 2, 3, 4, 5];
+
+/** Rates and reviews an article; the review shows the next time the article is opened. */
+export function AvisDialogue({ id }: { id: string }) {
+  const route = useRoute();
+  const commentId = useId();
+  const noteId = useId();
+  const [contenu, setContenu] = useState('');
+  const [note, setNote] = useState<number | null>(null);
+
+  const envoyer = async () => {
+    if (contenu === '' && note === null) return;
+    const answer = await request('avis.php', [
+      ['id_utilisateurs', CURRENT_USER],
+      ['contenu', contenu],
+      ['note', note],
+      ['id_articles', id],
+    ]);
+    if (answer.body === '1') route.close();
+  };
+
+  return (
+    <Dialog title="Donnez un avis et une note a cet article">
+      <div className="avis">
+        <label htmlFor={commentId} className="avis-label">
+          Laissez un commentaire
+        </label>
+        <textarea
+          id={commentId}
+          className="avis-comment"
+          rows={5}
+          placeholder="Ecrivez quelque chose"
+          value={contenu}
+          onChange={(event) => setContenu(event.target.value)}
+        />
+        <div className="avis-note">
+          <label htmlFor={noteId}>Note:</label>
+          <select id={noteId} value={note ?? ''} onChange={(event) => setNote(Number(event.target.value))}>
+            <option value="" disabled>
+              Choisir une note
+            </option>
+            {NOTES.map((choice) => (
+              <option key={choice} value={choice}>
+                {choice}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="avis-buttons">
+          <button
+            type="button"
+            className="raised-button"
+            onClick={() =>
+              void envoyer().catch((error: unknown) => debugLog('avis.php failed', String(error)))
+            }
+          >
+            Envoyer
+          </button>
+          <button type="button" className="raised-button" onClick={route.close}>
+            Cancel
+          </button>
+        </div>
+      </div>
+    </Dialog>
+  );
+}

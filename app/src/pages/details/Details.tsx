@@ -1,0 +1,322 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  cartOutline,
+  chatbubblesOutline,
+  documentTextOutline,
+  imagesOutline,
+  informationCircleOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { colorCss } from '../../core/colors';
+import { debugLog } from '../../core/debug';
+import { Etoiles } from '../../core/etoiles';
+import type { HomeLists } from '../../core/homeLists';
+import { createHttpClient } from '../../core/http';
+import { NetImage } from '../../core/NetImage';
+import { shareService, type ShareFile } from '../../core/platform/share';
+import { fieldText, request } from '../../core/request';
+import { ScreenAppBar } from '../../core/ScreenAppBar';
+import { useScreenSize } from '../../core/screenSize';
+import { STORE_LINK } from '../../core/settings';
+import { store } from '../../core/store';
+import { TabBar } from '../../core/TabBar';
+import { palette } from '../../core/theme';
+import {
+  attributeLines,
+  ratingTexts,
+  reviews,
+  shareTexts,
+  type ArticleDetails,
+  type AttributeLine,
+  type Review,
+} from './detailLines';
+import './details.css';
+
+interface Photo {
+  url: string;
+  principal: boolean;
+}
+
+/** What one article object of the answer adds to the screen. */
+interface Filled {
+  id: string;
+  note: string;
+  count: string;
+  rating: string;
+  reviews: Review[] | null;
+  attributes: AttributeLine[];
+  description: string | null;
+  photos: Photo[];
+}
+
+function photosOf(article: ArticleDetails): Photo[] {
+  if (!Array.isArray(article.images)) return [];
+  return (article.images as { url?: unknown; principal?: unknown }[])
+    .filter((photo) => typeof photo?.url === 'string')
+    .map((photo) => ({ url: photo.url as string, principal: photo.principal === '1' }));
+}
+
+function fill(article: ArticleDetails): Filled {
+  return {
+    id: fieldText(article.id as string),
+    note: article.note === undefined || article.note === null ? '0' : fieldText(article.note as string),
+    ...ratingTexts(article),
+    reviews: reviews(article),
+    attributes: attributeLines(article),
+    description:
+      article.description === undefined || article.description === null ? null : String(article.description),
+    photos: photosOf(article),
+  };
+}
+
+const valueOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+const TABS = [
+  { label: 'Details', icon: informationCircleOutline },
+  { label: 'Images', icon: imagesOutline },
+  { label: 'Description', icon: documentTextOutline },
+  { label: 'Avis', icon: starOutline },
+];
+
+/** Article details: photos, price, name, attributes, colours, rating and reviews; share and buy. */
+export function Details({ id, lists: _lists }: { id: string; lists: HomeLists }) {
+  const window = useScreenSize();
+  const [nom, setNom] = useState('');
+  const [prix, setPrix] = useState('');
+  const [description, setDescription] = useState('');
+  const [owner, setOwner] = useState(false);
+  const [displayed, setDisplayed] = useState<string | null>(null);
+  const [shareFile, setShareFile] = useState<ShareFile | null>(null);
+  const [filled, setFilled] = useState<Filled[]>([]);
+  const [tab, setTab] = useState(0);
+  const swiper = useRef<SwiperClass | null>(null);
+
+  useEffect(() => {
+    let active = true;
+
+    async function urlToFile(url: string) {
+      const answer = await createHttpClient().get(url);
+      const file = await shareService.saveFile(answer.bytes);
+      if (active) setShareFile(file);
+    }
+
+    async function Detail() {
+      const user = await store.read('id_utilisateurs');
+      const articles = (await request('details.php', [['id', id]])).rows<ArticleDetails>();
+      for (const article of articles) {
+        const added = fill(article);
+        if (!active) return;
+        setOwner(user !== undefined && user === fieldText(article.utilisateur as string));
+        setPrix(valueOf(article.prix));
+        setNom(valueOf(article.nom));
+        setDescription(valueOf(article.description));
+        setFilled((old) => [...old, added]);
+        for (const photo of added.photos.filter((p) => p.principal)) {
+          setDisplayed(photo.url);
+          void urlToFile(photo.url).catch((error: unknown) =>
+            debugLog('photo download failed', String(error)),
+          );
+        }
+      }
+    }
+
+    async function CntClicks() {
+      await request('cntclicks.php', [['id', id]]);
+    }
+
+    void Detail().catch((error: unknown) => debugLog('details.php failed', String(error)));
+    void CntClicks().catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, [id]);
+
+  const partager = () => {
+    if (!shareFile) return;
+    void shareService
+      .share({ file: shareFile, ...shareTexts(nom, prix, description, STORE_LINK) })
+      .catch((error: unknown) => debugLog('share failed', String(error)));
+  };
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    swiper.current?.slideTo(index);
+  };
+
+  const note = filled.at(-1)?.note ?? '0';
+  const tabHeight = window.height * 0.15;
+
+  return (
+    <div className="details-screen">
+      <div className="details-app-bar">
+        <ScreenAppBar
+          title={nom}
+          color="#fff"
+          actions={
+            <>
+              {owner && (
+                <button type="button" className="details-action">
+                  Modifier
+                </button>
+              )}
+              {shareFile ? (
+                <button type="button" className="details-action" onClick={partager}>
+                  Partager
+                </button>
+              ) : (
+                <IonSpinner
+                  name="circular"
+                  className="details-share-wait"
+                  aria-label="Préparation du partage"
+                />
+              )}
+            </>
+          }
+        />
+      </div>
+      <div className="details-scroll">
+        <div className="details-image" style={{ height: window.height * 0.2 }}>
+          {displayed && <NetImage src={displayed} alt={nom} className="details-image-img" />}
+        </div>
+        <div className="details-band" style={{ minHeight: window.height * 0.039 }}>
+          <div className="details-band-texts">
+            <span className="details-price">{`${prix} XAF`}</span>
+            <span className="details-name">{nom}</span>
+            <span className="details-description">{description}</span>
+            <Etoiles note={note} size={15} />
+          </div>
+          <div className="details-band-action">
+            <button type="button" className="details-message">
+              Message au vendeur
+              <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+        <TabBar
+          label="Article"
+          className="details-tabs"
+          tabs={TABS.map(({ label, icon }) => ({
+            label,
+            icon: <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20 }} />,
+          }))}
+          selected={tab}
+          onSelect={selectTab}
+        />
+        <Swiper
+          className="details-tab-view"
+          style={{ height: tabHeight }}
+          onSwiper={(instance) => {
+            swiper.current = instance;
+          }}
+          onSlideChange={(instance) => setTab(instance.activeIndex)}
+        >
+          <SwiperSlide
+            className="details-tab-page"
+            role="tabpanel"
+            aria-label="Details"
+            aria-hidden={tab !== 0}
+          >
+            {filled.flatMap((article, a) =>
+              article.attributes.map((line, i) =>
+                line.kind === 'text' ? (
+                  <p key={`${a}-${i}`} className="details-attribute">
+                    {line.text}
+                  </p>
+                ) : (
+                  <div key={`${a}-${i}`}>
+                    <p className="details-attribute">Couleurs disponibles</p>
+                    <div className="details-swatches">
+                      {line.colours.map((colour, c) => (
+                        <span
+                          key={c}
+                          className="details-swatch"
+                          role="img"
+                          aria-label={colour}
+                          style={{ background: colorCss(colour) }}
+                        />
+                      ))}
+                    </div>
+                  </div>
+                ),
+              ),
+            )}
+          </SwiperSlide>
+          <SwiperSlide
+            className="details-tab-page"
+            role="tabpanel"
+            aria-label="Images"
+            aria-hidden={tab !== 1}
+          >
+            <div className="details-thumbnails">
+              {filled.flatMap((article, a) =>
+                article.photos.map((photo, i) => (
+                  <button
+                    key={`${a}-${i}`}
+                    type="button"
+                    className="details-thumbnail"
+                    aria-label={`Photo ${i + 1}`}
+                    style={{ width: window.width * 0.1, height: window.height * 0.05 }}
+                    onClick={() => setDisplayed(photo.url)}
+                  >
+                    <NetImage src={photo.url} className="details-thumbnail-img" />
+                  </button>
+                )),
+              )}
+            </div>
+          </SwiperSlide>
+          <SwiperSlide
+            className="details-tab-page"
+            role="tabpanel"
+            aria-label="Description"
+            aria-hidden={tab !== 2}
+          >
+            {filled.map(
+              (article, a) =>
+                article.description !== null && (
+                  <p key={a} className="details-text">
+                    {article.description}
+                  </p>
+                ),
+            )}
+          </SwiperSlide>
+          <SwiperSlide className="details-tab-page" role="tabpanel" aria-label="Avis" aria-hidden={tab !== 3}>
+            {filled.map((article, a) => (
+              <div key={a}>
+                <div className="details-rating-row">
+                  <span>{article.count}</span>
+                  <span>{article.rating}</span>
+                  <button type="button" className="details-review-button">
+                    Donner une note et un avis
+                  </button>
+                </div>
+                {article.reviews === null ? (
+                  <p className="details-text">Aucun commentaire</p>
+                ) : (
+                  article.reviews.map((review, r) => (
+                    <div key={r} className="details-review">
+                      <p className="details-review-author">{review.author}</p>
+                      <p className="details-text">{review.comment}</p>
+                      <p className="details-text">{review.note}</p>
+                    </div>
+                  ))
+                )}
+              </div>
+            ))}
+          </SwiperSlide>
+        </Swiper>
+      </div>
+      <button
+        type="button"
+        className="details-fab"
+        aria-label="Mettre au panier"
+        style={{ background: palette.pink }}
+      >
+        <IonIcon icon={cartOutline} aria-hidden="true" style={{ fontSize: 30 }} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { parseColorList } from '../../core/colors';
+import { fieldText } from '../../core/request';
+
+/** One article object of "details.php". */
+export interface ArticleDetails {
+  id?: unknown;
+  nom?: unknown;
+  prix?: unknown;
+  description?: unknown;
+  utilisateur?: unknown;
+  note?: unknown;
+  nombre?: unknown;
+  contenu?: unknown;
+  nom_categorie?: unknown;
+  vente?: unknown;
+  location?: unknown;
+  marque?: unknown;
+  nom_marque?: unknown;
+  modele?: unknown;
+  nom_modele?: unknown;
+  taille?: unknown;
+  couleur?: unknown;
+  genre?: unknown;
+  agemin?: unknown;
+  remise?: unknown;
+  livraison?: unknown;
+  stock?: unknown;
+  images?: unknown;
+}
+
+/** A line of the "Details" tab: a text, or the colour heading with its swatches. */
+export type AttributeLine = { kind: 'text'; text: string } | { kind: 'colours'; colours: string[] };
+
+export interface Review {
+  author: string;
+  comment: string;
+  note: string;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+const text = (value: unknown) => fieldText(value as string);
+const GENRES: Record<string, string> = { '1': 'Femme', '2': 'Homme' };
+
+/** The attribute lines of an article, in their order, each under its condition. */
+export function attributeLines(article: ArticleDetails): AttributeLine[] {
+  const lines: AttributeLine[] = [];
+  const add = (line: string) => lines.push({ kind: 'text', text: line });
+  const { taille } = article;
+  // The model and gender lines test the size, not their own value, for emptiness.
+  const sized = taille !== '';
+  if (text(article.nom_categorie) !== 'null') add(`Categorie: ${text(article.nom_categorie)}`);
+  if (text(article.nom) !== 'null') add(text(article.nom));
+  if (article.vente === '1') add('Vente: Oui');
+  if (article.location === '1') add('Location: Oui');
+  if (text(article.marque) !== 'null') add(`Marque: ${text(article.nom_marque)}`);
+  if (text(article.modele) !== 'null' && sized) add(`Modele: ${text(article.nom_modele)}`);
+  if (present(article.couleur))
+    lines.push({ kind: 'colours', colours: parseColorList(text(article.couleur)) });
+  if (present(article.genre) && sized && GENRES[text(article.genre)])
+    add(`Genre: ${GENRES[text(article.genre)]}`);
+  if (present(taille) && taille !== '') add(`Taille: ${text(taille)}`);
+  if (present(article.agemin) && article.agemin !== '') add(`Age: ${text(article.agemin)}+`);
+  if (present(article.remise) && article.remise !== '') add(`Remise: ${text(article.remise)}%`);
+  add(
+    article.livraison === '1'
+      ? 'Livraison: Livraison comprise'
+      : 'Livraison: Livraison a la charge du client',
+  );
+  add(article.stock === '1' ? 'Stock: en stock' : 'Stock: stock épuisé');
+  return lines;
+}
+
+/** The rating count and the rating, as the "Avis" tab heads them. */
+export function ratingTexts(article: ArticleDetails): { count: string; rating: string } {
+  return {
+    count: present(article.nombre) ? `Noté ${text(article.nombre)}X` : 'Noté 0X',
+    rating: present(article.note) ? `Note: ${text(article.note)}/5` : 'Jamais noté',
+  };
+}
+
+/** The reviews of an article; null when it has none. */
+export function reviews(article: ArticleDetails): Review[] | null {
+  if (!present(article.contenu)) return null;
+  if (!Array.isArray(article.contenu)) throw new TypeError('reviews are not a list');
+  return (article.contenu as Record<string, unknown>[]).map((review) => ({
+    author: text(review?.id_utilisateurs),
+    comment: text(review?.contenu),
+    note: `Note: ${text(review?.note)}/5`,
+  }));
+}
+
+/** Share subject and text of an article. */
+export function shareTexts(nom: string, prix: string, description: string, storeLink: string) {
+  return {
+    subject: `${nom} à ${prix} XAF. ${description}`,
+    text: `${prix} XAF. ${nom}... Lire tout l'article -> ${storeLink}`,
+  };
+}

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { navigation } from '../../core/navigation';
+import { LISTS, renderScreen, settle } from '../../test/render';
+import { answer, fail, sentTo } from '../../test/server';
+import { DetailsCommande } from './DetailsCommande';
+
+const chaise = {
+  id: '7',
+  nom: 'Chaise',
+  prix: '1500',
+  image: 'null',
+  quantite: '1',
+  total: '1500',
+  vendeur: '4',
+  couleurs: '["#fa0202", "#000000"]',
+};
+const table = {
+  ...chaise,
+  id: '9',
+  nom: 'Table',
+  prix: '1000',
+  quantite: '2',
+  total: '2000',
+  couleurs: '[]',
+};
+const orderOf = (montant: string, lines: object[]) => [
+  { id: '5', montant, contenu: JSON.stringify(lines), etat: '0', date: '2024-05-01' },
+];
+
+async function open(id = '5') {
+  renderScreen(<div>commandes</div>);
+  act(() => void navigation.push(<DetailsCommande id={id} lists={LISTS} />));
+  await settle();
+}
+
+const entries = () => screen.queryAllByRole('listitem');
+
+describe('DetailsCommande', () => {
+  it('shows the amount and the lines as they were ordered; a line opens its article', async () => {
+    answer('detailscommande.php', orderOf('3500', [chaise, table]));
+    answer('details.php', []);
+    answer('cntclicks.php', '1');
+    await open();
+    expect(sentTo('detailscommande.php')[0].fields).toEqual([['id', '5']]);
+    expect(screen.getByRole('heading', { name: 'Commande: 3500 XAF' })).toBeVisible();
+    expect(screen.getByText('TOTAL: 3500 XAF')).toBeVisible();
+    expect(entries().map((entry) => entry.textContent)).toEqual([
+      'ChaisePrix: 1500Qté: 1Total: 1500',
+      'TablePrix: 1000Qté: 2Total: 2000',
+    ]);
+    expect(
+      within(entries()[0])
+        .getAllByRole('img')
+        .map((swatch) => swatch.getAttribute('aria-label')),
+    ).toEqual(['#fa0202', '#000000']);
+    expect(within(entries()[1]).queryAllByRole('img')).toEqual([]);
+
+    fireEvent.click(within(entries()[1]).getByRole('button'));
+    await settle();
+    expect(sentTo('details.php')[0].fields).toEqual([['id', '9']]);
+  });
+
+  it("shows the previous order's amount until the next answer arrives", async () => {
+    answer('detailscommande.php', orderOf('1200', [table]));
+    await open();
+    let reply: (body: Response) => void = () => undefined;
+    answer('detailscommande.php', () => new Promise<Response>((resolve) => (reply = resolve)));
+    act(() => void navigation.push(<DetailsCommande id="6" lists={LISTS} />));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Commande: 1200 XAF' })).toBeVisible();
+    reply(Response.json(orderOf('800', [])));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Commande: 800 XAF' })).toBeVisible();
+  });
+
+  it.each([
+    ['the request fails', () => fail('detailscommande.php')],
+    ['the answer is empty', () => answer('detailscommande.php', [])],
+    ['the amount is not a decimal integer', () => answer('detailscommande.php', orderOf('35,00', [chaise]))],
+    [
+      'a line has no colour list',
+      () => answer('detailscommande.php', orderOf('3500', [chaise, { ...table, couleurs: 'rouge' }])),
+    ],
+  ])('shows no line when %s', async (_, server) => {
+    server();
+    await open();
+    expect(entries()).toEqual([]);
+  });
+});

@@ -1,0 +1,84 @@
+import { useEffect, useReducer, useState } from 'react';
+import { decimal, lineColours, parseCart, type CartLine } from '../../core/cart';
+import { colorCss } from '../../core/colors';
+import { debugLog } from '../../core/debug';
+import type { HomeLists } from '../../core/homeLists';
+import { navigation } from '../../core/navigation';
+import { NetImage } from '../../core/NetImage';
+import { fieldText, request } from '../../core/request';
+import { ScreenAppBar } from '../../core/ScreenAppBar';
+import { Details } from '../details/Details';
+import './detailsCommande.css';
+
+interface OrderRow {
+  montant?: unknown;
+  contenu?: unknown;
+}
+
+interface Entry {
+  line: CartLine;
+  colours: string[];
+}
+
+// Amount of the last order loaded in the process: a new screen shows it until its own answer arrives.
+let montantCommande = 0;
+
+/** One of the buyer's orders: its amount and its lines as they were sent; a line opens its article. */
+export function DetailsCommande({ id, lists }: { id: string; lists: HomeLists }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    let active = true;
+    async function Detail() {
+      const [order] = (await request('detailscommande.php', [['id', id]])).rows<OrderRow>();
+      if (!order) return;
+      const lines = parseCart(String(order.contenu));
+      montantCommande = decimal(order.montant);
+      if (!active) return;
+      rebuild();
+      setEntries(lines.map((line) => ({ line, colours: lineColours(line.couleurs) })));
+    }
+    void Detail().catch((error: unknown) => debugLog('detailscommande.php failed', String(error)));
+    return () => {
+      active = false;
+    };
+  }, [id]);
+
+  return (
+    <div className="details-commande">
+      <ScreenAppBar title={`Commande: ${montantCommande} XAF`} />
+      <ul className="details-commande-lines">
+        {entries.map(({ line, colours }, index) => (
+          <li key={index}>
+            <button
+              type="button"
+              className="details-commande-line"
+              onClick={() => navigation.push(<Details id={fieldText(line.id)} lists={lists} />)}
+            >
+              <NetImage src={String(line.image)} className="details-commande-image" />
+              <span className="details-commande-text">
+                <span className="details-commande-nom">{fieldText(line.nom)}</span>
+                <span className="details-commande-small">{`Prix: ${line.prix}`}</span>
+                <span className="details-commande-small">{`Qté: ${line.quantite}`}</span>
+                <span className="details-commande-small">{`Total: ${line.total}`}</span>
+                <span className="details-commande-colours">
+                  {colours.map((colour, at) => (
+                    <span
+                      key={at}
+                      role="img"
+                      aria-label={colour}
+                      className="details-commande-colour"
+                      style={{ background: colorCss(colour) }}
+                    />
+                  ))}
+                </span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      <footer className="details-commande-total">{`TOTAL: ${montantCommande} XAF`}</footer>
+    </div>
+  );
+}

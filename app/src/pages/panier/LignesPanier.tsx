@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import type { CartLine } from '../../core/cart';
+import { NetImage } from '../../core/NetImage';
+import './lignesPanier.css';
+
+interface LignesPanierProps {
+  lines: readonly CartLine[];
+  /** A last column holding each line's own control. */
+  control?: (line: CartLine, index: number) => ReactNode;
+}
+
+/** The cart as a table: image, name, price, quantity and total of each line, under their titles. */
+export function LignesPanier({ lines, control }: LignesPanierProps) {
+  const columns = control ? 'lignes-panier-row with-control' : 'lignes-panier-row';
+  return (
+    <div role="table" aria-label="Articles du panier" className="lignes-panier">
+      <div role="row" className={`${columns} lignes-panier-header`}>
+        {['-', 'Nom', 'Prix', 'Qté', 'Total', ...(control ? ['-'] : [])].map((title, index) => (
+          <span role="columnheader" key={index}>
+            {title}
+          </span>
+        ))}
+      </div>
+      {lines.map((line, index) => (
+        <div role="row" className={columns} key={index}>
+          <span role="cell">
+            <NetImage src={String(line.image)} className="lignes-panier-image" />
+          </span>
+          <span role="cell">{line.nom}</span>
+          <span role="cell">{line.prix}</span>
+          <span role="cell">{line.quantite}</span>
+          <span role="cell">{line.total}</span>
+          {control && <span role="cell">{control(line, index)}</span>}
+        </div>
+      ))}
+    </div>
+  );
+}

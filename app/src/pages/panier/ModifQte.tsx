@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, close, trash } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { readCart, removeLine, saveCart, setQuantity, type CartLine } from '../../core/cart';
+import { debugLog } from '../../core/debug';
+import { Dialog } from '../../core/Dialog';
+import { useRoute } from '../../core/navigation';
+import './modifQte.css';
+
+interface ModifQteProps {
+  id: string;
+  nom: string;
+  prix: string;
+  /** The line's quantity to edit, or "0" to remove the line. */
+  quantite: string;
+}
+
+/** Changes the quantity of one cart line, or removes it, then saves the whole cart. */
+export function ModifQte({ id, nom, prix, quantite }: ModifQteProps) {
+  const route = useRoute();
+  const fieldId = useId();
+  const [text, setText] = useState(quantite);
+  const removal = quantite === '0';
+
+  // Every tap runs on the cart as stored at that moment; a failure leaves the dialog open.
+  const save = (change: (lines: CartLine[]) => CartLine[]) => {
+    void (async () => {
+      if (await saveCart(change(await readCart()))) route.close();
+    })().catch((error: unknown) => debugLog('cart not saved', String(error)));
+  };
+
+  const cancel = (
+    <button type="button" className="modif-qte-button cancel" aria-label="Annuler" onClick={route.close}>
+      <IonIcon icon={close} aria-hidden="true" />
+    </button>
+  );
+
+  if (removal) {
+    return (
+      <Dialog title={`Supprimer "${nom}" du panier`}>
+        <div className="modif-qte-removal">
+          <button
+            type="button"
+            className="modif-qte-button confirm"
+            aria-label="Supprimer"
+            onClick={() => save((lines) => removeLine(lines, id))}
+          >
+            <IonIcon icon={trash} aria-hidden="true" />
+          </button>
+          {cancel}
+        </div>
+      </Dialog>
+    );
+  }
+
+  return (
+    <Dialog title={`Modifier le nombre de "${nom}" dans le panier`}>
+      <div className="modif-qte-edit">
+        <div className="modif-qte-field">
+          <label htmlFor={fieldId}>* Nouvelle quantité</label>
+          <input
+            id={fieldId}
+            inputMode="numeric"
+            placeholder="* Nouvelle quantité"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+        </div>
+        <button
+          type="button"
+          className="modif-qte-button confirm"
+          aria-label="Valider"
+          onClick={() => save((lines) => setQuantity(lines, id, prix, text))}
+        >
+          <IonIcon icon={checkmark} aria-hidden="true" />
+        </button>
+        {cancel}
+      </div>
+    </Dialog>
+  );
+}

@@ -1,0 +1,116 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { navigation } from '../../core/navigation';
+import { LISTS, renderScreen, settle } from '../../test/render';
+import { answer, fail, sentTo } from '../../test/server';
+import { Panier } from './Panier';
+import { Recapitulatif } from './Recapitulatif';
+
+const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
+
+const chaise = {
+  id: '7',
+  nom: 'Chaise à bascule',
+  prix: '1500',
+  image: 'null',
+  quantite: '1',
+  total: '1500',
+  vendeur: '4',
+  couleurs: '["#000000"]',
+};
+const table = { ...chaise, id: '9', nom: 'Table', prix: '1000', quantite: '2', total: '2000' };
+const CART = JSON.stringify([chaise, table]);
+
+async function open(cart: string | null, total: string | null) {
+  if (cart !== null) window.localStorage.setItem('trelunda.panier', cart);
+  if (total !== null) window.localStorage.setItem('trelunda.total', total);
+  window.localStorage.setItem('trelunda.id_utilisateurs', '12');
+  renderScreen(<div>home</div>);
+  act(() => void navigation.push(<Panier lists={LISTS} />));
+  act(() => void navigation.showDialog(<Recapitulatif lists={LISTS} />));
+  await settle();
+  return userEvent.setup();
+}
+
+const dialog = () => screen.queryByRole('dialog', { name: 'Recapitulatif et envoi de la commande' });
+const confirm = () => screen.getByRole('button', { name: 'Confirmer la commande' });
+
+describe('Recapitulatif', () => {
+  it('sends the stored cart as the order, empties it and puts the orders list in place of the cart', async () => {
+    answer('envoicommande.php', '1');
+    answer('commandes.php', []);
+    const user = await open(CART, '3500');
+    const rows = within(dialog()!).getAllByRole('row');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '-NomPrixQtéTotal',
+      'Chaise à bascule150011500',
+      'Table100022000',
+    ]);
+    expect(screen.getByText('TOTAL= 3500 XAF')).toBeVisible();
+
+    await user.click(confirm());
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(sentTo('envoicommande.php')[0].fields).toEqual([
+      ['id_utilisateurs', '12'],
+      ['contenu', CART],
+      ['montant', '3500'],
+    ]);
+    expect(stored('panier')).toBe('[]');
+    expect(stored('total')).toBe('0');
+    expect(screen.getByRole('heading', { name: 'Commandes' })).toBeVisible();
+    act(() => void navigation.back());
+    expect(screen.getByText('home')).toBeVisible();
+    expect(navigation.getRoutes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['answers an error text', () => answer('envoicommande.php', 'Erreur SQL')],
+    ['fails', () => fail('envoicommande.php')],
+  ])('keeps the cart and stays open when the order %s', async (_, server) => {
+    server();
+    const user = await open(CART, '3500');
+    await user.click(confirm());
+    await waitFor(() => expect(sentTo('envoicommande.php')).toHaveLength(1));
+    await settle();
+    expect(stored('panier')).toBe(CART);
+    expect(stored('total')).toBe('3500');
+    expect(dialog()).toBeVisible();
+  });
+
+  it('sends one order however often it is tapped while the order is on its way', async () => {
+    let reply: (body: string) => void = () => undefined;
+    answer('envoicommande.php', () => new Promise<string>((resolve) => (reply = resolve)));
+    const user = await open(CART, '3500');
+    await user.click(confirm());
+    await user.click(confirm());
+    await waitFor(() => expect(sentTo('envoicommande.php')).toHaveLength(1));
+    await user.click(confirm());
+    reply('0');
+    await settle();
+    expect(sentTo('envoicommande.php')).toHaveLength(1);
+    await user.click(confirm());
+    await waitFor(() => expect(sentTo('envoicommande.php')).toHaveLength(2));
+  });
+
+  it('shows no line without a stored cart and sends the missing values as "null"', async () => {
+    answer('envoicommande.php', '0');
+    const user = await open(null, null);
+    expect(within(dialog()!).getAllByRole('row')).toHaveLength(1);
+    expect(screen.getByText('TOTAL= null XAF')).toBeVisible();
+    await user.click(confirm());
+    await waitFor(() => expect(sentTo('envoicommande.php')).toHaveLength(1));
+    expect(sentTo('envoicommande.php')[0].fields).toEqual([
+      ['id_utilisateurs', '12'],
+      ['contenu', 'null'],
+      ['montant', 'null'],
+    ]);
+  });
+
+  it('closes on "Annuler" without sending anything', async () => {
+    const user = await open(CART, '3500');
+    await user.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(dialog()).toBeNull();
+    expect(sentTo('envoicommande.php')).toEqual([]);
+    expect(screen.getByRole('heading', { name: /^Panier:/ })).toBeVisible();
+  });
+});

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { parseCart, type CartLine } from '../../core/cart';
+import { debugLog } from '../../core/debug';
+import { Dialog } from '../../core/Dialog';
+import type { HomeLists } from '../../core/homeLists';
+import { navigation, useRoute } from '../../core/navigation';
+import { CURRENT_USER, fieldText, request } from '../../core/request';
+import { store } from '../../core/store';
+import { Commandes } from '../commandes/Commandes';
+import { LignesPanier } from './LignesPanier';
+import './recapitulatif.css';
+
+/** The order summary: the stored cart once more, sent as an order on confirmation. */
+export function Recapitulatif({ lists }: { lists: HomeLists }) {
+  const route = useRoute();
+  const [lines, setLines] = useState<CartLine[]>([]);
+  const [total, setTotal] = useState<string>();
+  // One order per tap: taps while an order is on its way are ignored.
+  const sending = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    async function DetailsPanier() {
+      const panier = await store.read('panier');
+      const stored = await store.read('total');
+      if (!active) return;
+      setTotal(stored);
+      if (panier !== undefined) setLines(parseCart(panier));
+    }
+    void DetailsPanier().catch((error: unknown) => debugLog('cart unreadable', String(error)));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const confirmer = async () => {
+    const answer = await request('envoicommande.php', [
+      ['id_utilisateurs', CURRENT_USER],
+      ['contenu', await store.read('panier')],
+      ['montant', await store.read('total')],
+    ]);
+    debugLog(answer.body);
+    if (answer.body !== '1') return;
+    await store.write('panier', '[]');
+    await store.write('total', '0');
+    route.close();
+    navigation.replace(<Commandes lists={lists} />);
+  };
+
+  const onConfirmer = () => {
+    if (sending.current) return;
+    sending.current = true;
+    void confirmer()
+      .catch((error: unknown) => debugLog('envoicommande.php failed', String(error)))
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  return (
+    <Dialog title="Recapitulatif et envoi de la commande">
+      <div className="recapitulatif">
+        <LignesPanier lines={lines} />
+        <p className="recapitulatif-total">{`TOTAL= ${fieldText(total)} XAF`}</p>
+        <div className="recapitulatif-buttons">
+          <button type="button" className="recapitulatif-confirm" onClick={onConfirmer}>
+            Confirmer la commande
+          </button>
+          <button type="button" className="recapitulatif-cancel" onClick={route.close}>
+            Annuler
+          </button>
+        </div>
+      </div>
+    </Dialog>
+  );
+}
