@@ -19,12 +19,12 @@ export interface Account {
 }
 
 export const seller: Account = {
-  email: process.env.DEMO_SELLER_EMAIL ?? 'vendeur@trelunda.test',
+  email: 'vendeur@trelunda.test',
   password: process.env.DEMO_SELLER_PASSWORD ?? 'vendeur123',
 };
 
 export const buyer: Account = {
-  email: process.env.DEMO_BUYER_EMAIL ?? 'acheteur@trelunda.test',
+  email: 'acheteur@trelunda.test',
   password: process.env.DEMO_BUYER_PASSWORD ?? 'acheteur123',
 };
 
@@ -50,9 +50,7 @@ async function startServer(dataDir: string): Promise<RunningServer> {
       DATA_DIR: dataDir,
       DEMO: '1',
       STATIC_DIR: path.join(repoDir, 'app', 'dist'),
-      DEMO_SELLER_EMAIL: seller.email,
       DEMO_SELLER_PASSWORD: seller.password,
-      DEMO_BUYER_EMAIL: buyer.email,
       DEMO_BUYER_PASSWORD: buyer.password,
     },
   });

@@ -47,6 +47,8 @@ export default defineConfig({
       ],
     },
     viewport: { width: 412, height: 915 },
+    // A common Android density: list cards are sized from the screen in physical pixels.
+    deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
   },

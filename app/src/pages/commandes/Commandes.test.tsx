@@ -87,6 +87,7 @@ describe('Commandes', () => {
 
   it('is opened by the drawer entry "Commandes passées" of the home screen', async () => {
     answer('commandes.php', [order('41', '3')]);
+    answer('accueil.php', []);
     renderScreen(<MyHomePage lists={LISTS} />);
     fireEvent.click(screen.getByRole('button', { name: 'Commandes passées', hidden: true }));
     expect(screen.getByRole('heading', { name: 'Commandes' })).toBeVisible();

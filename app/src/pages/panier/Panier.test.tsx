@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
-import { LISTS, advance, renderScreen, fakeClock } from '../../test/render';
+import { MyHomePage } from '../../myhomepage';
+import { LISTS, advance, fakeClock, renderScreen, settle } from '../../test/render';
+import { answer } from '../../test/server';
 import { Panier } from './Panier';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
@@ -118,9 +120,10 @@ describe('Panier', () => {
   });
 
   it("is opened by the home screen's cart badge once a user is logged in", async () => {
-    useFakeClock();
+    fakeClock();
     window.localStorage.setItem('trelunda.id_utilisateurs', '12');
     answer('profil.php', []);
+    answer('accueil.php', []);
     renderScreen(<MyHomePage lists={LISTS} />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Panier' }));
