@@ -36,7 +36,12 @@ export function answer(script: string, body: unknown | Responder): void {
     script,
     typeof body === 'function'
       ? (body as Responder)
-      : () => (typeof body === 'string' ? body : HttpResponse.json(body as object)),
+      : () =>
+          typeof body === 'string'
+            ? body
+            : new HttpResponse(JSON.stringify(body), {
+                headers: { 'content-type': 'application/json; charset=utf-8' },
+              }),
   );
 }
 

@@ -89,6 +89,7 @@ describe('Commandes', () => {
     answer('commandes.php', [order('41', '3')]);
     answer('accueil.php', []);
     renderScreen(<MyHomePage lists={LISTS} />);
+    await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Commandes passées', hidden: true }));
     expect(screen.getByRole('heading', { name: 'Commandes' })).toBeVisible();
   });

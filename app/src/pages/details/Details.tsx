@@ -214,98 +214,91 @@ export function Details({ id, lists: _lists }: { id: string; lists: HomeLists })
           }}
           onSlideChange={(instance) => setTab(instance.activeIndex)}
         >
-          <SwiperSlide
-            className="details-tab-page"
-            role="tabpanel"
-            aria-label="Details"
-            aria-hidden={tab !== 0}
-          >
-            {filled.flatMap((article, a) =>
-              article.attributes.map((line, i) =>
-                line.kind === 'text' ? (
-                  <p key={`${a}-${i}`} className="details-attribute">
-                    {line.text}
-                  </p>
-                ) : (
-                  <div key={`${a}-${i}`}>
-                    <p className="details-attribute">Couleurs disponibles</p>
-                    <div className="details-swatches">
-                      {line.colours.map((colour, c) => (
-                        <span
-                          key={c}
-                          className="details-swatch"
-                          role="img"
-                          aria-label={colour}
-                          style={{ background: colorCss(colour) }}
-                        />
-                      ))}
-                    </div>
-                  </div>
-                ),
-              ),
-            )}
-          </SwiperSlide>
-          <SwiperSlide
-            className="details-tab-page"
-            role="tabpanel"
-            aria-label="Images"
-            aria-hidden={tab !== 1}
-          >
-            <div className="details-thumbnails">
+          <SwiperSlide className="details-tab-page">
+            <div role="tabpanel" aria-label="Details" aria-hidden={tab !== 0}>
               {filled.flatMap((article, a) =>
-                article.photos.map((photo, i) => (
-                  <button
-                    key={`${a}-${i}`}
-                    type="button"
-                    className="details-thumbnail"
-                    aria-label={`Photo ${i + 1}`}
-                    style={{ width: window.width * 0.1, height: window.height * 0.05 }}
-                    onClick={() => setDisplayed(photo.url)}
-                  >
-                    <NetImage src={photo.url} className="details-thumbnail-img" />
-                  </button>
-                )),
+                article.attributes.map((line, i) =>
+                  line.kind === 'text' ? (
+                    <p key={`${a}-${i}`} className="details-attribute">
+                      {line.text}
+                    </p>
+                  ) : (
+                    <div key={`${a}-${i}`}>
+                      <p className="details-attribute">Couleurs disponibles</p>
+                      <div className="details-swatches">
+                        {line.colours.map((colour, c) => (
+                          <span
+                            key={c}
+                            className="details-swatch"
+                            role="img"
+                            aria-label={colour}
+                            style={{ background: colorCss(colour) }}
+                          />
+                        ))}
+                      </div>
+                    </div>
+                  ),
+                ),
               )}
             </div>
           </SwiperSlide>
-          <SwiperSlide
-            className="details-tab-page"
-            role="tabpanel"
-            aria-label="Description"
-            aria-hidden={tab !== 2}
-          >
-            {filled.map(
-              (article, a) =>
-                article.description !== null && (
-                  <p key={a} className="details-text">
-                    {article.description}
-                  </p>
-                ),
-            )}
-          </SwiperSlide>
-          <SwiperSlide className="details-tab-page" role="tabpanel" aria-label="Avis" aria-hidden={tab !== 3}>
-            {filled.map((article, a) => (
-              <div key={a}>
-                <div className="details-rating-row">
-                  <span>{article.count}</span>
-                  <span>{article.rating}</span>
-                  <button type="button" className="details-review-button">
-                    Donner une note et un avis
-                  </button>
-                </div>
-                {article.reviews === null ? (
-                  <p className="details-text">Aucun commentaire</p>
-                ) : (
-                  article.reviews.map((review, r) => (
-                    <div key={r} className="details-review">
-                      <p className="details-review-author">{review.author}</p>
-                      <p className="details-text">{review.comment}</p>
-                      <p className="details-text">{review.note}</p>
-                    </div>
-                  ))
+          <SwiperSlide className="details-tab-page">
+            <div role="tabpanel" aria-label="Images" aria-hidden={tab !== 1}>
+              <div className="details-thumbnails">
+                {filled.flatMap((article, a) =>
+                  article.photos.map((photo, i) => (
+                    <button
+                      key={`${a}-${i}`}
+                      type="button"
+                      className="details-thumbnail"
+                      aria-label={`Photo ${i + 1}`}
+                      style={{ width: window.width * 0.1, height: window.height * 0.05 }}
+                      onClick={() => setDisplayed(photo.url)}
+                    >
+                      <NetImage src={photo.url} className="details-thumbnail-img" />
+                    </button>
+                  )),
                 )}
               </div>
-            ))}
+            </div>
+          </SwiperSlide>
+          <SwiperSlide className="details-tab-page">
+            <div role="tabpanel" aria-label="Description" aria-hidden={tab !== 2}>
+              {filled.map(
+                (article, a) =>
+                  article.description !== null && (
+                    <p key={a} className="details-text">
+                      {article.description}
+                    </p>
+                  ),
+              )}
+            </div>
+          </SwiperSlide>
+          <SwiperSlide className="details-tab-page">
+            <div role="tabpanel" aria-label="Avis" aria-hidden={tab !== 3}>
+              {filled.map((article, a) => (
+                <div key={a}>
+                  <div className="details-rating-row">
+                    <span>{article.count}</span>
+                    <span>{article.rating}</span>
+                    <button type="button" className="details-review-button">
+                      Donner une note et un avis
+                    </button>
+                  </div>
+                  {article.reviews === null ? (
+                    <p className="details-text">Aucun commentaire</p>
+                  ) : (
+                    article.reviews.map((review, r) => (
+                      <div key={r} className="details-review">
+                        <p className="details-review-author">{review.author}</p>
+                        <p className="details-text">{review.comment}</p>
+                        <p className="details-text">{review.note}</p>
+                      </div>
+                    ))
+                  )}
+                </div>
+              ))}
+            </div>
           </SwiperSlide>
         </Swiper>
       </div>

@@ -96,6 +96,7 @@ export function Panier({ lists }: { lists: HomeLists }) {
       <div className="panier-body">
         <LignesPanier lines={lines} control={menu} />
       </div>
+      {menuOf !== null && <div className="panier-menu-scrim" onClick={() => setMenuOf(null)} />}
       <button
         type="button"
         className="panier-order"

@@ -1,0 +1,100 @@
+import { act, renderHook } from '@testing-library/react';
+import { scrollEdges, usePagedList } from './pagedList';
+import { CURRENT_USER } from './request';
+import { answer, fail, sentTo } from '../test/server';
+import { advance, fakeClock, settle } from '../test/render';
+
+const FIELDS = [['id_utilisateurs', CURRENT_USER]] as const;
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: String(from + i) }));
+
+async function loadPage() {
+  await advance(2000);
+  await settle();
+}
+
+describe('usePagedList', () => {
+  beforeEach(fakeClock);
+
+  it('asks for each page 2 s later with the offset of the rows received, then the fields', async () => {
+    answer('commandes.php', (fields) => JSON.stringify(rows(Number(fields.get('debut')), 20)));
+    const { result } = renderHook(() => usePagedList<{ id: string }>('commandes.php', FIELDS));
+    await advance(1999);
+    expect(sentTo('commandes.php')).toHaveLength(0);
+    expect(result.current.loading).toBe(true);
+    await loadPage();
+    expect(result.current.loading).toBe(false);
+    act(() => result.current.ChargerListe());
+    act(() => result.current.ChargerListe());
+    await loadPage();
+    expect(sentTo('commandes.php').map((r) => r.fields)).toEqual([
+      [
+        ['debut', '0'],
+        ['id_utilisateurs', 'null'],
+      ],
+      [
+        ['debut', '20'],
+        ['id_utilisateurs', 'null'],
+      ],
+    ]);
+    expect(result.current.rows.map((row) => row.id)).toEqual(rows(0, 40).map((row) => row.id));
+  });
+
+  it('keeps the indicator when the first load fails', async () => {
+    fail('page.php');
+    const { result } = renderHook(() => usePagedList('page.php', []));
+    await loadPage();
+    expect(result.current.loading).toBe(true);
+  });
+
+  it('asks again for the same page after a failed or empty later page', async () => {
+    answer('page.php', rows(0, 3));
+    const { result } = renderHook(() => usePagedList('page.php', []));
+    await loadPage();
+    fail('page.php');
+    act(() => result.current.ChargerListe());
+    await loadPage();
+    answer('page.php', []);
+    act(() => result.current.ChargerListe());
+    await loadPage();
+    act(() => result.current.ChargerListe());
+    await loadPage();
+    expect(sentTo('page.php').map((r) => r.fields[0][1])).toEqual(['0', '3', '3', '3']);
+    expect(result.current.rows).toHaveLength(3);
+  });
+
+  it('refreshes from the first page with an empty list, and ends the indicator after 4 s', async () => {
+    answer('page.php', rows(0, 5));
+    const { result } = renderHook(() => usePagedList('page.php', []));
+    await loadPage();
+    let done = false;
+    act(() => void result.current.refreshlist().then(() => (done = true)));
+    expect(result.current.rows).toHaveLength(0);
+    expect(result.current.loading).toBe(false);
+    await loadPage();
+    expect(sentTo('page.php').at(-1)?.fields).toEqual([['debut', '0']]);
+    expect(result.current.rows).toHaveLength(5);
+    expect(done).toBe(false);
+    await advance(2000);
+    expect(done).toBe(true);
+  });
+
+  it('shows an empty first page as an empty list', async () => {
+    answer('page.php', []);
+    const { result } = renderHook(() => usePagedList('page.php', []));
+    await loadPage();
+    expect(result.current).toMatchObject({ loading: false, rows: [] });
+  });
+});
+
+describe('scrollEdges', () => {
+  it.each([
+    [0, { top: true, bottom: false }],
+    [500, { top: false, bottom: true }],
+    [250, { top: false, bottom: false }],
+    [-20, { top: false, bottom: false }],
+    [560, { top: false, bottom: false }],
+  ])('at %i of a 1000-high content in a 500-high view', (scrollTop, edges) => {
+    expect(scrollEdges({ scrollTop, scrollHeight: 1000, clientHeight: 500 })).toEqual(edges);
+  });
+});

@@ -1,0 +1,142 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { Details } from './Details';
+import { attributeLines, ratingTexts, shareTexts, type ArticleDetails } from './detailLines';
+import { LISTS, renderScreen, settle } from '../../test/render';
+import { answer, sentTo } from '../../test/server';
+
+const BASE: ArticleDetails = {
+  nom_categorie: 'null',
+  nom: 'null',
+  marque: 'null',
+  modele: 'null',
+  taille: '',
+  livraison: '0',
+  stock: '0',
+};
+
+const texts = (article: ArticleDetails) =>
+  attributeLines(article).map((line) =>
+    line.kind === 'text' ? line.text : `couleurs ${line.colours.join(' ')}`,
+  );
+
+describe('attribute lines', () => {
+  it('lists every attribute in order, each under its condition', () => {
+    expect(
+      texts({
+        nom_categorie: 'Mode',
+        nom: 'Robe',
+        vente: '1',
+        location: '1',
+        marque: '4',
+        nom_marque: 'Wax',
+        modele: '9',
+        nom_modele: 'Longue',
+        taille: 'M',
+        couleur: '["#fa0202", "#000000"]',
+        genre: '1',
+        agemin: '12',
+        remise: '10',
+        livraison: '1',
+        stock: '1',
+      }),
+    ).toEqual([
+      'Categorie: Mode',
+      'Robe',
+      'Vente: Oui',
+      'Location: Oui',
+      'Marque: Wax',
+      'Modele: Longue',
+      'couleurs #fa0202 #000000',
+      'Genre: Femme',
+      'Taille: M',
+      'Age: 12+',
+      'Remise: 10%',
+      'Livraison: Livraison comprise',
+      'Stock: en stock',
+    ]);
+  });
+
+  it.each([
+    ['the minimum', BASE, ['Livraison: Livraison a la charge du client', 'Stock: stock épuisé']],
+    ['an empty size hides the model and gender', { ...BASE, modele: '2', nom_modele: 'X', genre: '2' }, []],
+    [
+      'a size shows them',
+      { ...BASE, modele: '2', nom_modele: 'X', genre: '2', taille: '42' },
+      ['Modele: X', 'Genre: Homme', 'Taille: 42'],
+    ],
+    ['an unknown gender has no line', { ...BASE, genre: '3', taille: '42' }, ['Taille: 42']],
+    ['an empty colour list keeps its heading', { ...BASE, couleur: '[]' }, ['couleurs ']],
+  ])('%s', (_, article, extra) => {
+    const lines = texts(article).filter((line) => !line.startsWith('Livraison') && !line.startsWith('Stock'));
+    expect(lines).toEqual(extra.filter((line) => !line.startsWith('Livraison') && !line.startsWith('Stock')));
+  });
+
+  it.each([
+    [{}, 'Noté 0X', 'Jamais noté'],
+    [{ nombre: '3', note: '4.5' }, 'Noté 3X', 'Note: 4.5/5'],
+  ])('rating texts of %o', (article, count, rating) => {
+    expect(ratingTexts(article)).toEqual({ count, rating });
+  });
+
+  it('builds the share texts', () => {
+    expect(shareTexts('Chaise', '5000', 'Bois', 'https://store.example/t')).toEqual({
+      subject: 'Chaise à 5000 XAF. Bois',
+      text: "5000 XAF. Chaise... Lire tout l'article -> https://store.example/t",
+    });
+  });
+});
+
+describe('Details', () => {
+  const article = {
+    ...BASE,
+    id: '5',
+    nom: 'Chaise',
+    prix: 5000,
+    description: 'Bois',
+    utilisateur: '7',
+    note: '4.5',
+    nombre: '2',
+    contenu: [{ id_utilisateurs: 'Awa N.', contenu: 'Très bien', note: '5' }],
+    images: [
+      { url: 'https://img.test/1.png', principal: '0' },
+      { url: 'https://img.test/2.png', principal: '1' },
+    ],
+  };
+
+  it('posts the article id to both scripts and shows the article', async () => {
+    answer('details.php', [article]);
+    answer('cntclicks.php', '1');
+    renderScreen(<Details id="5" lists={LISTS} />);
+    await settle();
+    expect(sentTo('details.php')[0].fields).toEqual([['id', '5']]);
+    expect(sentTo('cntclicks.php')[0].fields).toEqual([['id', '5']]);
+    expect(screen.getByRole('heading', { name: 'Chaise' })).toBeInTheDocument();
+    expect(screen.getByText('5000 XAF')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Note 4.5 sur 5' })).toBeInTheDocument();
+    expect(screen.getByAltText('Chaise')).toHaveAttribute('src', 'https://img.test/2.png');
+    fireEvent.click(screen.getByRole('tab', { name: 'Avis' }));
+    const avis = screen.getByRole('tabpanel', { name: 'Avis' });
+    expect(within(avis).getByText('Noté 2X')).toBeInTheDocument();
+    expect(within(avis).getByText('Note: 4.5/5')).toBeInTheDocument();
+    expect(within(avis).getByText('Très bien')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Modifier' })).toBeNull();
+  });
+
+  it('offers "Modifier" to the owner only', async () => {
+    window.localStorage.setItem('trelunda.id_utilisateurs', '7');
+    answer('details.php', [article]);
+    answer('cntclicks.php', '1');
+    renderScreen(<Details id="5" lists={LISTS} />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Modifier' })).toBeInTheDocument();
+  });
+
+  it('stays empty when the answer fails, with the cart button still there', async () => {
+    answer('details.php', '<html>');
+    answer('cntclicks.php', '1');
+    renderScreen(<Details id="5" lists={LISTS} />);
+    await settle();
+    expect(screen.getByLabelText('Préparation du partage')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Mettre au panier' })).toBeInTheDocument();
+  });
+});
