@@ -31,7 +31,9 @@ export const server = setupServer(
 );
 
 /** Answers a script with a JSON value, a bare text, or a function of the fields sent. */
-export function answer(script: string, body: unknown | Responder): void {
+export function answer(script: string, body: Responder): void;
+export function answer(script: string, body: unknown): void;
+export function answer(script: string, body: unknown): void {
   responders.set(
     script,
     typeof body === 'function'
