@@ -25,12 +25,13 @@ export interface PagedList<Item> {
 /**
  * Rows of a paged script: each page is asked for 2 s after it is wanted, with "debut" = the number of
  * rows received so far, followed by the screen's own fields. Each row is prepared once, on arrival,
- * with the base URL read for its request.
+ * with the base URL read for its request and the item prepared before it in the same page.
  */
 export function usePagedList<Row, Item = Row>(
   script: string,
   fields: Fields,
-  prepare: (row: Row, site: string | undefined) => Item = (row) => row as unknown as Item,
+  prepare: (row: Row, site: string | undefined, previous: Item | undefined) => Item = (row) =>
+    row as unknown as Item,
 ): PagedList<Item> {
   const [rows, setRows] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
@@ -57,7 +58,8 @@ export function usePagedList<Row, Item = Row>(
         if (started !== generation.current) return;
         setLoading(false);
         const page = answer.rows<Row>();
-        const items = page.map((row) => prepareRef.current(row, site));
+        const items: Item[] = [];
+        for (const row of page) items.push(prepareRef.current(row, site, items.at(-1)));
         offset.current += page.length;
         setRows((old) => [...old, ...items]);
       } catch (error) {

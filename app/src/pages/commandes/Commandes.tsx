@@ -36,14 +36,10 @@ const PAGE_START: OrderState = { label: 'En cour de traitement', color: '#000000
 
 const FIELDS: Fields = [['id_utilisateurs', CURRENT_USER]];
 
-// A row with an unknown state shows the state of the row before it in the same page. The rows of a
-// page are prepared in one synchronous pass, so the carried state starts afresh with each pass.
-let carried: OrderState | null = null;
-
-function _prepare(row: OrderRow): Order {
-  if (carried === null) queueMicrotask(() => (carried = null));
-  carried = ORDER_STATES[fieldText(row.etat as string)] ?? carried ?? PAGE_START;
-  return { row, ...carried };
+/** A row with an unknown state shows the state of the row before it in the same page. */
+function _prepare(row: OrderRow, _site: string | undefined, previous: Order | undefined): Order {
+  const { label, color } = ORDER_STATES[fieldText(row.etat as string)] ?? previous ?? PAGE_START;
+  return { row, label, color };
 }
 
 /** The buyer's orders with their amount, date and state; a row opens the order's details. */

@@ -16,6 +16,7 @@ import { debugLog } from '../../core/debug';
 import { Etoiles } from '../../core/etoiles';
 import type { HomeLists } from '../../core/homeLists';
 import { createHttpClient } from '../../core/http';
+import { navigation } from '../../core/navigation';
 import { NetImage } from '../../core/NetImage';
 import { shareService, type ShareFile } from '../../core/platform/share';
 import { fieldText, request } from '../../core/request';
@@ -34,6 +35,8 @@ import {
   type AttributeLine,
   type Review,
 } from './detailLines';
+import { AjoutPanier } from './AjoutPanier';
+import { AvisDialogue } from './AvisDialogue';
 import './details.css';
 
 interface Photo {
@@ -83,11 +86,12 @@ const TABS = [
 ];
 
 /** Article details: photos, price, name, attributes, colours, rating and reviews; share and buy. */
-export function Details({ id, lists: _lists }: { id: string; lists: HomeLists }) {
+export function Details({ id, lists }: { id: string; lists: HomeLists }) {
   const window = useScreenSize();
   const [nom, setNom] = useState('');
   const [prix, setPrix] = useState('');
   const [description, setDescription] = useState('');
+  const [ownerId, setOwnerId] = useState('');
   const [owner, setOwner] = useState(false);
   const [displayed, setDisplayed] = useState<string | null>(null);
   const [shareFile, setShareFile] = useState<ShareFile | null>(null);
@@ -114,6 +118,7 @@ export function Details({ id, lists: _lists }: { id: string; lists: HomeLists })
         setPrix(valueOf(article.prix));
         setNom(valueOf(article.nom));
         setDescription(valueOf(article.description));
+        setOwnerId(valueOf(article.utilisateur));
         setFilled((old) => [...old, added]);
         for (const photo of added.photos.filter((p) => p.principal)) {
           setDisplayed(photo.url);
@@ -140,6 +145,23 @@ export function Details({ id, lists: _lists }: { id: string; lists: HomeLists })
     void shareService
       .share({ file: shareFile, ...shareTexts(nom, prix, description, STORE_LINK) })
       .catch((error: unknown) => debugLog('share failed', String(error)));
+  };
+
+  const ajouterAuPanier = () => {
+    const couleurs = filled.flatMap((article) =>
+      article.attributes.flatMap((line) => (line.kind === 'colours' ? line.colours : [])),
+    );
+    navigation.showDialog(
+      <AjoutPanier
+        id={id}
+        nom={nom}
+        couleurs={couleurs}
+        prix={prix}
+        image={displayed}
+        vendeur={ownerId}
+        lists={lists}
+      />,
+    );
   };
 
   const selectTab = (index: number) => {
@@ -281,7 +303,11 @@ export function Details({ id, lists: _lists }: { id: string; lists: HomeLists })
                   <div className="details-rating-row">
                     <span>{article.count}</span>
                     <span>{article.rating}</span>
-                    <button type="button" className="details-review-button">
+                    <button
+                      type="button"
+                      className="details-review-button"
+                      onClick={() => navigation.showDialog(<AvisDialogue id={article.id} />)}
+                    >
                       Donner une note et un avis
                     </button>
                   </div>
@@ -306,6 +332,7 @@ export function Details({ id, lists: _lists }: { id: string; lists: HomeLists })
         type="button"
         className="details-fab"
         aria-label="Mettre au panier"
+        onClick={ajouterAuPanier}
         style={{ background: palette.pink }}
       >
         <IonIcon icon={cartOutline} aria-hidden="true" style={{ fontSize: 30 }} />

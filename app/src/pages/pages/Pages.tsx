@@ -11,7 +11,7 @@ import { Details } from '../details/Details';
 export function Pages({ id, lists }: { id: unknown; lists: HomeLists }) {
   const screen = useScreenSize();
   const fields = useMemo<Fields>(() => [['id_categories', fieldText(id as string)]], [id]);
-  const list = usePagedList<ArticleRow, CardState>('page.php', fields, prepareCard);
+  const list = usePagedList<ArticleRow, CardState>('page.php', fields, (row, site) => prepareCard(row, site));
   const open = useCallback(
     (article: unknown) => navigation.push(<Details id={String(article)} lists={lists} />),
     [lists],
