@@ -1,17 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test as base, type Page } from '@playwright/test';
+import { startServer, startTimeoutMs, stopTimeoutMs } from './serverProcess';
 
 export { expect } from '@playwright/test';
-
-const repoDir = fileURLToPath(new URL('..', import.meta.url));
-const serverDir = path.join(repoDir, 'server');
-const listeningLine = /Trelunda server listening on (http:\/\/\S+)/;
-const startTimeoutMs = 60_000;
-const stopTimeoutMs = 5_000;
 
 export interface Account {
   email: string;
@@ -33,75 +26,6 @@ export interface Server {
   url: string;
 }
 
-interface RunningServer extends Server {
-  stop(): Promise<void>;
-}
-
-/** Starts the reference server in its own process group and waits for the line that gives its address. */
-async function startServer(dataDir: string): Promise<RunningServer> {
-  const child = spawn('npx', ['tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DEMO: '1',
-      STATIC_DIR: path.join(repoDir, 'app', 'dist'),
-      DEMO_SELLER_PASSWORD: seller.password,
-      DEMO_BUYER_PASSWORD: buyer.password,
-    },
-  });
-  // 'close' comes once every process of the group holding the output pipes has ended.
-  let closed = false;
-  const stopped = new Promise<void>((resolve) =>
-    child.once('close', () => {
-      closed = true;
-      resolve();
-    }),
-  );
-  const stop = async () => {
-    const group = child.pid;
-    if (closed || group === undefined) return;
-    process.kill(-group, 'SIGTERM');
-    const killer = setTimeout(() => process.kill(-group, 'SIGKILL'), stopTimeoutMs);
-    await stopped;
-    clearTimeout(killer);
-  };
-
-  let output = '';
-  let listening = false;
-  const url = new Promise<string>((resolve, reject) => {
-    const fail = (reason: string) => {
-      clearTimeout(timer);
-      reject(new Error(`The server ${reason}. Its output:\n${output}`));
-    };
-    const timer = setTimeout(() => fail(`did not start within ${startTimeoutMs} ms`), startTimeoutMs);
-    const read = (chunk: Buffer) => {
-      if (listening) return;
-      output += chunk.toString();
-      const found = listeningLine.exec(output);
-      if (found) {
-        listening = true;
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('error', (error) => fail(`could not be started (${error.message})`));
-    child.once('exit', (code, signal) => fail(`exited before listening (${signal ?? `code ${code}`})`));
-  });
-  try {
-    return { url: await url, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
-
 /**
  * Each test gets its own reference server: a free loopback port, a fresh data folder with demo data, and
  * the built client from app/dist. It is stopped and its folder removed when the test is over.
@@ -112,7 +36,7 @@ export const test = base.extend<{ server: Server }>({
     async ({}, use) => {
       const dataDir = await mkdtemp(path.join(tmpdir(), 'trelunda-e2e-'));
       try {
-        const server = await startServer(dataDir);
+        const server = await startServer(dataDir, { seller, buyer });
         try {
           await use({ url: server.url });
         } finally {

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import './expandablefabclass.css';
+import { Icon } from './core/Icon';
 
 export const TOGGLE_MS = 250;
 
@@ -52,7 +52,7 @@ export function ExpandableFabClass({ distance, children }: ExpandableFabClassPro
         onClick={_toggle}
         tabIndex={open ? 0 : -1}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <Icon icon={close} />
       </button>
     </div>
   );
@@ -83,7 +83,7 @@ export function ExpandableFabClass({ distance, children }: ExpandableFabClassPro
       inert={open || undefined}
       aria-hidden={open || undefined}
     >
-      <IonIcon icon={add} aria-hidden="true" />
+      <Icon icon={add} />
     </button>
   );
 

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   basket,
   cart,
@@ -32,6 +31,7 @@ import { Pages } from './pages/pages/Pages';
 import { Panier } from './pages/panier/Panier';
 import { Politique } from './pages/politique/Politique';
 import './myhomepage.css';
+import { Icon } from './core/Icon';
 
 export const BADGE_PERIOD_MS = 2000;
 
@@ -113,7 +113,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
   const drawerEntry = (label: string, icon: string, onOpen?: () => void): ReactNode => (
     <li>
       <button type="button" className="drawer-entry" onClick={onOpen}>
-        <IonIcon icon={icon} aria-hidden="true" className="drawer-icon" />
+        <Icon icon={icon} className="drawer-icon" />
         <span>{label}</span>
       </button>
     </li>
@@ -123,7 +123,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
     if (!loggedIn) {
       return (
         <button type="button" className="home-key-fab" aria-label="Se connecter" onClick={openLogin}>
-          <IonIcon icon={key} aria-hidden="true" />
+          <Icon icon={key} />
         </button>
       );
     }
@@ -132,7 +132,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
       <ExpandableFabClass distance={80}>
         {[
           <button key="new" type="button" className="home-action home-action-new" aria-label="Nouvel article">
-            <IonIcon icon={cameraOutline} aria-hidden="true" />
+            <Icon icon={cameraOutline} />
           </button>,
           <button
             key="mine"
@@ -140,7 +140,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
             className="home-action home-action-list"
             aria-label="Liste de mes articles"
           >
-            <IonIcon icon={list} aria-hidden="true" />
+            <Icon icon={list} />
           </button>,
         ]}
       </ExpandableFabClass>
@@ -157,10 +157,10 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
             aria-label="Menu"
             onClick={() => setDrawerOpen(true)}
           >
-            <IonIcon icon={menuIcon} aria-hidden="true" />
+            <Icon icon={menuIcon} />
           </button>
           <button type="button" className="cart-badge" aria-label="Panier" onClick={onCartBadge}>
-            <IonIcon icon={cart} aria-hidden="true" className="cart-badge-icon" />
+            <Icon icon={cart} className="cart-badge-icon" />
             <span className="cart-badge-count">{badge.count}</span>
             <span className="cart-badge-total">{`${badge.total} XAF`}</span>
           </button>
@@ -174,7 +174,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
           tabs={lists.tabs.map((tab) => ({
             label: tab.label,
             icon: tab.home ? (
-              <IonIcon icon={home} aria-hidden="true" style={{ fontSize: 30 }} />
+              <Icon icon={home} style={{ fontSize: 30 }} />
             ) : tab.icon ? (
               <img src={tab.icon} alt="" width={50} height={30} className="home-tab-icon" />
             ) : undefined,

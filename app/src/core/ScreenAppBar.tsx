@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useRoute } from './navigation';
 import './screenAppBar.css';
+import { Icon } from './Icon';
 
 interface ScreenAppBarProps {
   title: ReactNode;
@@ -17,7 +17,7 @@ export function ScreenAppBar({ title, actions, color = '#009688' }: ScreenAppBar
   return (
     <header className="screen-app-bar" style={{ color }}>
       <button type="button" className="screen-app-bar-back" aria-label="Retour" onClick={route.close}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <Icon icon={arrowBack} />
       </button>
       <h1 className="screen-app-bar-title">{title}</h1>
       {actions && <div className="screen-app-bar-actions">{actions}</div>}

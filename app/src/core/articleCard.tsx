@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { cameraOutline, chatbubbleOutline } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import { Etoiles } from './etoiles';
@@ -7,6 +7,10 @@ import { fieldText } from './request';
 import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
 import type { ScreenSize } from './screenSize';
 import './articleCard.css';
+import { Icon } from './Icon';
+
+/** Margin around a grid card, in interface pixels. */
+export const CARD_MARGIN = 4;
 
 /** An article row of the catalogue scripts. */
 export interface ArticleRow {
@@ -49,7 +53,7 @@ export function prepareCard(
 function PhotoBadge({ count }: { count: number }) {
   return (
     <span className="card-badge" aria-label={`${count} photos`}>
-      <IonIcon icon={cameraOutline} aria-hidden="true" />
+      <Icon icon={cameraOutline} />
       {count}
     </span>
   );
@@ -59,7 +63,7 @@ function MessageBadge({ messages }: { messages: string }) {
   return (
     <span className="card-badge" aria-label={`${messages} messages`}>
       {messages}
-      <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+      <Icon icon={chatbubbleOutline} />
     </span>
   );
 }
@@ -151,7 +155,7 @@ export const GridCard = memo(function GridCard({
   const width = screen.width * 0.13;
   const open = () => onOpen(card.id);
   return (
-    <div className="grid-card" style={{ width, height: screen.height * 0.1 }}>
+    <div className="grid-card" style={{ width, height: screen.height * 0.1, margin: CARD_MARGIN }}>
       <button type="button" className="grid-card-main" aria-label={card.nom} onClick={open}>
         <span className="grid-card-image" style={{ height: screen.height * 0.07 }}>
           <CardImage card={card} placeholder />

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { palette } from './theme';
+import { Icon } from './Icon';
 
 export interface StarCounts {
   full: number;
@@ -40,10 +40,9 @@ export function Etoiles({ note, size }: { note: unknown; size: number }) {
       style={{ display: 'inline-flex' }}
     >
       {icons.map((icon, i) => (
-        <IonIcon
+        <Icon
           key={i}
           icon={icon}
-          aria-hidden="true"
           style={{ fontSize: size, color: icon === starOutline ? palette.grey : palette.yellowAccent }}
         />
       ))}

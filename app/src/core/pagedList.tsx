@@ -4,6 +4,7 @@ import { debugLog } from './debug';
 import { request, type Fields } from './request';
 import { ScreenAppBar } from './ScreenAppBar';
 import { store } from './store';
+import { ScrollElementContext } from './WindowedFlow';
 import './pagedList.css';
 
 export const PAGE_DELAY_MS = 2000;
@@ -124,6 +125,16 @@ interface PagedListViewProps {
 /** The common list body: a centred indicator until the first answer, then a refreshable flow of rows. */
 export function PagedListView({ loading, refreshlist, onBottom, title, children }: PagedListViewProps) {
   const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (loading) return;
+    let active = true;
+    void content.current?.getScrollElement?.().then((element) => active && setScrollElement(element));
+    return () => {
+      active = false;
+    };
+  }, [loading]);
 
   const _scrollListener = async () => {
     const element = await content.current?.getScrollElement();
@@ -156,7 +167,9 @@ export function PagedListView({ loading, refreshlist, onBottom, title, children 
           >
             <IonRefresherContent />
           </IonRefresher>
-          <div className="paged-list-flow">{children}</div>
+          <ScrollElementContext.Provider value={scrollElement}>
+            <div className="paged-list-flow">{children}</div>
+          </ScrollElementContext.Provider>
         </IonContent>
       )}
     </div>

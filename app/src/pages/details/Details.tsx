@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   cartOutline,
   chatbubblesOutline,
@@ -38,6 +38,7 @@ import {
 import { AjoutPanier } from './AjoutPanier';
 import { AvisDialogue } from './AvisDialogue';
 import './details.css';
+import { Icon } from '../../core/Icon';
 
 interface Photo {
   url: string;
@@ -214,7 +215,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
           <div className="details-band-action">
             <button type="button" className="details-message">
               Message au vendeur
-              <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+              <Icon icon={chatbubblesOutline} />
             </button>
           </div>
         </div>
@@ -223,7 +224,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
           className="details-tabs"
           tabs={TABS.map(({ label, icon }) => ({
             label,
-            icon: <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20 }} />,
+            icon: <Icon icon={icon} style={{ fontSize: 20 }} />,
           }))}
           selected={tab}
           onSelect={selectTab}
@@ -335,7 +336,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
         onClick={ajouterAuPanier}
         style={{ background: palette.pink }}
       >
-        <IonIcon icon={cartOutline} aria-hidden="true" style={{ fontSize: 30 }} />
+        <Icon icon={cartOutline} style={{ fontSize: 30 }} />
       </button>
     </div>
   );

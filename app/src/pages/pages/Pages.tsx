@@ -1,10 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import { GridCard, prepareCard, type ArticleRow, type CardState } from '../../core/articleCard';
+import { CARD_MARGIN, GridCard, prepareCard, type ArticleRow, type CardState } from '../../core/articleCard';
 import type { HomeLists } from '../../core/homeLists';
 import { navigation } from '../../core/navigation';
 import { PagedListView, usePagedList } from '../../core/pagedList';
 import { fieldText, type Fields } from '../../core/request';
 import { useScreenSize } from '../../core/screenSize';
+import { WindowedFlow } from '../../core/WindowedFlow';
 import { Details } from '../details/Details';
 
 /** Category page: the paged grid of one category's articles. */
@@ -19,9 +20,14 @@ export function Pages({ id, lists }: { id: unknown; lists: HomeLists }) {
 
   return (
     <PagedListView loading={list.loading} refreshlist={list.refreshlist} onBottom={list.ChargerListe}>
-      {list.rows.map((card, i) => (
-        <GridCard key={i} card={card} onOpen={open} screen={screen} starSize={11} badgeTappable />
-      ))}
+      <WindowedFlow
+        items={list.rows}
+        itemWidth={screen.width * 0.13 + 2 * CARD_MARGIN}
+        itemHeight={screen.height * 0.1 + 2 * CARD_MARGIN}
+        render={(card, i) => (
+          <GridCard key={i} card={card} onOpen={open} screen={screen} starSize={11} badgeTappable />
+        )}
+      />
     </PagedListView>
   );
 }

@@ -30,7 +30,11 @@ export function LignesPanier({ lines, control }: LignesPanierProps) {
           <span role="cell">{line.prix}</span>
           <span role="cell">{line.quantite}</span>
           <span role="cell">{line.total}</span>
-          {control && <span role="cell">{control(line, index)}</span>}
+          {control && (
+            <span role="cell" className="lignes-panier-control">
+              {control(line, index)}
+            </span>
+          )}
         </div>
       ))}
     </div>

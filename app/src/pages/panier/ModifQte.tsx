@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, close, trash } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { readCart, removeLine, saveCart, setQuantity, type CartLine } from '../../core/cart';
@@ -6,6 +5,7 @@ import { debugLog } from '../../core/debug';
 import { Dialog } from '../../core/Dialog';
 import { useRoute } from '../../core/navigation';
 import './modifQte.css';
+import { Icon } from '../../core/Icon';
 
 interface ModifQteProps {
   id: string;
@@ -31,7 +31,7 @@ export function ModifQte({ id, nom, prix, quantite }: ModifQteProps) {
 
   const cancel = (
     <button type="button" className="modif-qte-button cancel" aria-label="Annuler" onClick={route.close}>
-      <IonIcon icon={close} aria-hidden="true" />
+      <Icon icon={close} />
     </button>
   );
 
@@ -45,7 +45,7 @@ export function ModifQte({ id, nom, prix, quantite }: ModifQteProps) {
             aria-label="Supprimer"
             onClick={() => save((lines) => removeLine(lines, id))}
           >
-            <IonIcon icon={trash} aria-hidden="true" />
+            <Icon icon={trash} />
           </button>
           {cancel}
         </div>
@@ -72,7 +72,7 @@ export function ModifQte({ id, nom, prix, quantite }: ModifQteProps) {
           aria-label="Valider"
           onClick={() => save((lines) => setQuantity(lines, id, prix, text))}
         >
-          <IonIcon icon={checkmark} aria-hidden="true" />
+          <Icon icon={checkmark} />
         </button>
         {cancel}
       </div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { bagCheck, close, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { cartTotal, readCart, type CartLine } from '../../core/cart';
@@ -10,6 +9,7 @@ import { LignesPanier } from './LignesPanier';
 import { ModifQte } from './ModifQte';
 import { Recapitulatif } from './Recapitulatif';
 import './panier.css';
+import { Icon } from '../../core/Icon';
 
 export const CART_REFRESH_MS = 2000;
 
@@ -64,7 +64,7 @@ export function Panier({ lists }: { lists: HomeLists }) {
         aria-expanded={menuOf === index}
         onClick={() => setMenuOf(menuOf === index ? null : index)}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <Icon icon={ellipsisVertical} />
       </button>
       {menuOf === index && (
         <ul role="menu" className="panier-menu-entries">
@@ -89,7 +89,7 @@ export function Panier({ lists }: { lists: HomeLists }) {
         title={`Panier: ${cartTotalValue} XAF`}
         actions={
           <button type="button" className="panier-close" aria-label="Fermer" onClick={route.close}>
-            <IonIcon icon={close} aria-hidden="true" />
+            <Icon icon={close} />
           </button>
         }
       />
@@ -107,7 +107,7 @@ export function Panier({ lists }: { lists: HomeLists }) {
           <span>{`${cartTotalValue} XAF`}</span>
         </span>
         <span className="panier-order-icon">
-          <IonIcon icon={bagCheck} aria-hidden="true" />
+          <Icon icon={bagCheck} />
         </span>
       </button>
     </div>
