@@ -76,7 +76,7 @@ export function ExpandableFabClass({ distance, children }: ExpandableFabClassPro
   const _buildTapToOpenFab = () => (
     <button
       type="button"
-      className="efab-open"
+      className="fab efab-open"
       aria-label="Actions"
       aria-expanded={open}
       onClick={_toggle}

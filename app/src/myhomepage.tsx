@@ -122,7 +122,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
   const floatingButton = () => {
     if (!loggedIn) {
       return (
-        <button type="button" className="home-key-fab" aria-label="Se connecter" onClick={openLogin}>
+        <button type="button" className="fab home-key-fab" aria-label="Se connecter" onClick={openLogin}>
           <Icon icon={key} />
         </button>
       );
@@ -131,13 +131,18 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
     return (
       <ExpandableFabClass distance={80}>
         {[
-          <button key="new" type="button" className="home-action home-action-new" aria-label="Nouvel article">
+          <button
+            key="new"
+            type="button"
+            className="fab home-action home-action-new"
+            aria-label="Nouvel article"
+          >
             <Icon icon={cameraOutline} />
           </button>,
           <button
             key="mine"
             type="button"
-            className="home-action home-action-list"
+            className="fab home-action home-action-list"
             aria-label="Liste de mes articles"
           >
             <Icon icon={list} />

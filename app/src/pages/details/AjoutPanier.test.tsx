@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigation } from '../../core/navigation';
 import { LISTS, renderScreen, settle } from '../../test/render';
@@ -37,7 +37,8 @@ describe('AjoutPanier', () => {
     await user.click(screen.getByRole('button', { name: 'Couleur #f44336' }));
     await user.click(screen.getByRole('button', { name: 'Couleur #000000' }));
     await user.click(screen.getByRole('button', { name: 'Couleur #f44336' }));
-    expect(screen.getAllByRole('listitem').map((swatch) => swatch.getAttribute('aria-label'))).toEqual([
+    const chosen = within(screen.getByRole('list', { name: 'Couleurs choisies' }));
+    expect(chosen.getAllByRole('img').map((swatch) => swatch.getAttribute('aria-label'))).toEqual([
       '#f44336',
       '#000000',
       '#f44336',

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { addToCart, readCart, saveCart } from '../../core/cart';
-import { colorCss, colorListText } from '../../core/colors';
+import { colorListText } from '../../core/colors';
+import { Swatch } from '../../core/Swatch';
 import { debugLog } from '../../core/debug';
 import { Dialog } from '../../core/Dialog';
 import type { HomeLists } from '../../core/homeLists';
@@ -46,25 +47,14 @@ export function AjoutPanier({ id, nom, couleurs, prix, image, vendeur, lists }: 
         <p className="ajout-panier-prix">{`${prix} XAF`}</p>
         <div className="ajout-panier-swatches" role="group" aria-label="Couleurs disponibles">
           {couleurs.map((colour, index) => (
-            <button
-              type="button"
-              key={index}
-              className="ajout-panier-swatch"
-              aria-label={`Couleur ${colour}`}
-              style={{ background: colorCss(colour) }}
-              onClick={() => setChosen((old) => [...old, colour])}
-            />
+            <Swatch key={index} colour={colour} onChoose={() => setChosen((old) => [...old, colour])} />
           ))}
         </div>
         <div className="ajout-panier-swatches" role="list" aria-label="Couleurs choisies">
           {chosen.map((colour, index) => (
-            <span
-              key={index}
-              role="listitem"
-              aria-label={colour}
-              className="ajout-panier-swatch"
-              style={{ background: colorCss(colour) }}
-            />
+            <span key={index} role="listitem">
+              <Swatch colour={colour} />
+            </span>
           ))}
         </div>
         <p className="ajout-panier-nom">{nom}</p>

@@ -11,7 +11,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { colorCss } from '../../core/colors';
 import { debugLog } from '../../core/debug';
 import { Etoiles } from '../../core/etoiles';
 import type { HomeLists } from '../../core/homeLists';
@@ -23,6 +22,7 @@ import { fieldText, request } from '../../core/request';
 import { ScreenAppBar } from '../../core/ScreenAppBar';
 import { useScreenSize } from '../../core/screenSize';
 import { STORE_LINK } from '../../core/settings';
+import { Swatch } from '../../core/Swatch';
 import { store } from '../../core/store';
 import { TabBar } from '../../core/TabBar';
 import { palette } from '../../core/theme';
@@ -250,13 +250,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
                       <p className="details-attribute">Couleurs disponibles</p>
                       <div className="details-swatches">
                         {line.colours.map((colour, c) => (
-                          <span
-                            key={c}
-                            className="details-swatch"
-                            role="img"
-                            aria-label={colour}
-                            style={{ background: colorCss(colour) }}
-                          />
+                          <Swatch key={c} colour={colour} />
                         ))}
                       </div>
                     </div>
@@ -331,7 +325,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
       </div>
       <button
         type="button"
-        className="details-fab"
+        className="fab details-fab"
         aria-label="Mettre au panier"
         onClick={ajouterAuPanier}
         style={{ background: palette.pink }}

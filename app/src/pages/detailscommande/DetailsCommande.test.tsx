@@ -3,17 +3,9 @@ import { navigation } from '../../core/navigation';
 import { LISTS, renderScreen, settle } from '../../test/render';
 import { answer, fail, sentTo } from '../../test/server';
 import { DetailsCommande } from './DetailsCommande';
+import { cartLine } from '../../test/cart';
 
-const chaise = {
-  id: '7',
-  nom: 'Chaise',
-  prix: '1500',
-  image: 'null',
-  quantite: '1',
-  total: '1500',
-  vendeur: '4',
-  couleurs: '["#fa0202", "#000000"]',
-};
+const chaise = cartLine({ couleurs: '["#fa0202", "#000000"]' });
 const table = {
   ...chaise,
   id: '9',

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { decimal, lineColours, parseCart, type CartLine } from '../../core/cart';
-import { colorCss } from '../../core/colors';
+import { Swatch } from '../../core/Swatch';
 import { debugLog } from '../../core/debug';
 import type { HomeLists } from '../../core/homeLists';
 import { navigation } from '../../core/navigation';
@@ -64,13 +64,7 @@ export function DetailsCommande({ id, lists }: { id: string; lists: HomeLists })
                 <span className="details-commande-small">{`Total: ${line.total}`}</span>
                 <span className="details-commande-colours">
                   {colours.map((colour, at) => (
-                    <span
-                      key={at}
-                      role="img"
-                      aria-label={colour}
-                      className="details-commande-colour"
-                      style={{ background: colorCss(colour) }}
-                    />
+                    <Swatch key={at} colour={colour} size={20} />
                   ))}
                 </span>
               </span>

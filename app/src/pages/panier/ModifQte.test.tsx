@@ -4,19 +4,11 @@ import { navigation } from '../../core/navigation';
 import { renderScreen, settle } from '../../test/render';
 import { answer, sentTo } from '../../test/server';
 import { ModifQte } from './ModifQte';
+import { cartLine } from '../../test/cart';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
 
-const chaise = {
-  id: '7',
-  nom: 'Chaise',
-  prix: '1500',
-  image: 'null',
-  quantite: '2',
-  total: '3000',
-  vendeur: '4',
-  couleurs: '[]',
-};
+const chaise = cartLine({ quantite: '2', total: '3000' });
 const table = { ...chaise, id: '9', nom: 'Table', prix: '2000', quantite: '1', total: '2000' };
 
 function open(quantite: string, cart: object[] = [chaise, table]) {

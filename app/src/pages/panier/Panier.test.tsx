@@ -4,20 +4,12 @@ import { MyHomePage } from '../../myhomepage';
 import { LISTS, advance, fakeClock, renderScreen, settle } from '../../test/render';
 import { answer } from '../../test/server';
 import { Panier } from './Panier';
+import { cartLine } from '../../test/cart';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
 const setCart = (cart: string) => window.localStorage.setItem('trelunda.panier', cart);
 
-const chaise = {
-  id: '7',
-  nom: 'Chaise',
-  prix: '1500',
-  image: 'null',
-  quantite: '1',
-  total: '1500',
-  vendeur: '4',
-  couleurs: '[]',
-};
+const chaise = cartLine();
 const table = { ...chaise, id: '9', nom: 'Table', prix: '1000', quantite: '2', total: '2000' };
 
 const title = () => screen.getByRole('heading').textContent;

@@ -5,19 +5,11 @@ import { LISTS, renderScreen, settle } from '../../test/render';
 import { answer, fail, sentTo } from '../../test/server';
 import { Panier } from './Panier';
 import { Recapitulatif } from './Recapitulatif';
+import { cartLine } from '../../test/cart';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
 
-const chaise = {
-  id: '7',
-  nom: 'Chaise à bascule',
-  prix: '1500',
-  image: 'null',
-  quantite: '1',
-  total: '1500',
-  vendeur: '4',
-  couleurs: '["#000000"]',
-};
+const chaise = cartLine({ nom: 'Chaise à bascule', couleurs: '["#000000"]' });
 const table = { ...chaise, id: '9', nom: 'Table', prix: '1000', quantite: '2', total: '2000' };
 const CART = JSON.stringify([chaise, table]);
 

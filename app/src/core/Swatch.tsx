@@ -1,0 +1,26 @@
+import { colorCss } from './colors';
+import './swatch.css';
+
+interface SwatchProps {
+  /** A colour text. */
+  colour: string;
+  size?: number;
+  /** Makes the square a button that chooses the colour. */
+  onChoose?: () => void;
+}
+
+/** A square filled with a colour text's colour, named by that text. */
+export function Swatch({ colour, size = 40, onChoose }: SwatchProps) {
+  const style = { background: colorCss(colour), width: size, height: size };
+  return onChoose ? (
+    <button
+      type="button"
+      className="swatch"
+      aria-label={`Couleur ${colour}`}
+      style={style}
+      onClick={onChoose}
+    />
+  ) : (
+    <span role="img" className="swatch" aria-label={colour} style={style} />
+  );
+}
