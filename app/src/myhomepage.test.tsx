@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
+import { navigation } from './core/navigation';
 import userEvent from '@testing-library/user-event';
 import { MyHomePage } from './myhomepage';
 import { LISTS, advance, renderScreen, settle, fakeClock } from './test/render';
@@ -88,6 +89,15 @@ describe('MyHomePage', () => {
     expect(window.localStorage.getItem('trelunda.profil')).toBe('1');
     expect(screen.queryByRole('button', { name: 'Actions' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
+  });
+
+  it('closes its open drawer on the back action before anything else', async () => {
+    await openHome();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('navigation', { name: 'Menu principal' })).toHaveClass('open');
+    act(() => void navigation.back());
+    expect(screen.getByRole('navigation', { name: 'Menu principal', hidden: true })).not.toHaveClass('open');
+    expect(navigation.canGoBack).toBe(false);
   });
 
   it('links the tabs to the pages', async () => {

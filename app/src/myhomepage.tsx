@@ -19,7 +19,7 @@ import 'swiper/css';
 import store_png from './assets/images/store.png';
 import { cartTotal, parseCart } from './core/cart';
 import type { HomeLists, PageEntry } from './core/homeLists';
-import { navigation } from './core/navigation';
+import { navigation, useRoute } from './core/navigation';
 import { CURRENT_USER, fieldText, request } from './core/request';
 import { store } from './core/store';
 import { TabBar } from './core/TabBar';
@@ -56,6 +56,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const swiper = useRef<SwiperClass | null>(null);
+  const route = useRoute();
 
   useEffect(() => {
     let active = true;
@@ -96,6 +97,10 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
       clearInterval(badgeTimer);
     };
   }, []);
+
+  useEffect(() => {
+    if (drawerOpen) return navigation.interceptBack(route.key, () => setDrawerOpen(false));
+  }, [drawerOpen, route.key]);
 
   const openLogin = () => navigation.showDialog(<ConnexionDialogue lists={lists} />);
 

@@ -42,6 +42,7 @@ export class NavigationService {
   private readonly listeners = new Set<() => void>();
   private readonly settle = new Map<number, () => void>();
   private readonly handles = new Map<number, RouteHandle>();
+  private readonly interceptors = new Map<number, () => void>();
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -49,11 +50,6 @@ export class NavigationService {
   };
 
   getRoutes = (): readonly Route[] => this.routes;
-
-  /** Routes that the back button can still remove. */
-  get depth(): number {
-    return this.routes.length;
-  }
 
   push(element: ReactNode): RouteHandle {
     return this.add({ kind: 'screen', element, onRoot: false, dismissible: true });
@@ -91,10 +87,35 @@ export class NavigationService {
     return this.add({ kind: 'screen', element, onRoot: false, dismissible: true });
   }
 
-  /** The back action: closes the top dismissible dialog, else the top screen above the first. */
+  /**
+   * Lets a screen take the back action while it is on top, for something it shows over itself (an
+   * open drawer). Returns the function that gives the back action back.
+   */
+  interceptBack(key: number, onBack: () => void): () => void {
+    this.interceptors.set(key, onBack);
+    this.emit();
+    return () => {
+      if (this.interceptors.get(key) !== onBack) return;
+      this.interceptors.delete(key);
+      this.emit();
+    };
+  }
+
+  /** Whether the back action would close something rather than leave the application. */
+  get canGoBack(): boolean {
+    const top = this.routes.at(-1);
+    return !!top && (this.routes.length > 1 || top.kind === 'dialog' || this.interceptors.has(top.key));
+  }
+
+  /** The back action: an interception of the top screen, the top dismissible dialog, or the top screen. */
   back(): boolean {
     const top = this.routes.at(-1);
     if (!top) return false;
+    const intercept = this.interceptors.get(top.key);
+    if (intercept) {
+      intercept();
+      return true;
+    }
     if (top.kind === 'dialog') {
       if (top.dismissible) this.remove(top.key);
       return true;
@@ -146,6 +167,7 @@ export class NavigationService {
     this.settle.get(key)?.();
     this.settle.delete(key);
     this.handles.delete(key);
+    this.interceptors.delete(key);
   }
 
   private emit(): void {

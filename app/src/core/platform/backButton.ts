@@ -15,9 +15,8 @@ function installNative(): void {
  */
 function installWeb(): void {
   let armed = false;
-  const closable = () => navigation.depth > 1 || navigation.getRoutes().at(-1)?.kind === 'dialog';
   const arm = () => {
-    if (!armed && closable()) {
+    if (!armed && navigation.canGoBack) {
       window.history.pushState({ trelunda: true }, '');
       armed = true;
     }
