@@ -2,6 +2,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { arrowBack } from 'ionicons/icons';
+import { Icon } from '../../core/Icon';
 import { TabBar } from '../../core/TabBar';
 import { englishPolicy, frenchPolicy, type PolicyBlock } from './policyTexts';
 import './politique.css';
@@ -26,13 +28,25 @@ const DOCUMENTS = [
   { tab: 'Politique de confidencialité', lang: 'fr', blocks: frenchPolicy },
 ] as const;
 
+interface PolicyTabsProps {
+  inset: number;
+  footer?: ReactNode;
+  /** Shows a back arrow before the tabs. */
+  onBack?: () => void;
+}
+
 /** The two policy documents on two swipeable pages under a red tab bar; each page may end with a footer. */
-export function PolicyTabs({ inset, footer }: { inset: number; footer?: ReactNode }) {
+export function PolicyTabs({ inset, footer, onBack }: PolicyTabsProps) {
   const [selected, setSelected] = useState(0);
   const swiper = useRef<SwiperClass | null>(null);
   return (
     <div className="policy-screen">
       <header className="policy-app-bar">
+        {onBack && (
+          <button type="button" className="policy-back" aria-label="Retour" onClick={onBack}>
+            <Icon icon={arrowBack} />
+          </button>
+        )}
         <TabBar
           label="Politique"
           tabs={DOCUMENTS.map(({ tab }) => ({ label: tab }))}

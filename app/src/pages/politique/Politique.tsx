@@ -1,6 +1,8 @@
+import { useRoute } from '../../core/navigation';
 import { PolicyTabs } from './PolicyTabs';
 
 /** The policy viewer of the drawer; the back navigation returns to the home screen. */
 export function Politique() {
-  return <PolicyTabs inset={2} />;
+  const route = useRoute();
+  return <PolicyTabs inset={2} onBack={route.close} />;
 }
