@@ -90,6 +90,8 @@ export function Accueil({ lists }: { lists: HomeLists }) {
       <div className="accueil">
         <Swiper
           className="accueil-carousel"
+          // The carousel takes its own swipes; the home screen's pages move only outside it.
+          nested
           modules={[Autoplay]}
           slidesPerView={1 / 0.825}
           centeredSlides
@@ -104,7 +106,7 @@ export function Accueil({ lists }: { lists: HomeLists }) {
           ))}
         </Swiper>
         <h2 className="accueil-heading">Nous vous proposons</h2>
-        <div className="accueil-row">
+        <div className="accueil-row swiper-no-swiping">
           {sections.pourvous.map((card, i) => (
             <SuggestionCard key={i} card={card} onOpen={open} />
           ))}
