@@ -94,10 +94,12 @@ describe('Panier', () => {
   });
 
   it.each([
-    ['Modifier la quantité', 'Modifier le nombre de "Table" dans le panier'],
-    ["Supprimer l'article", 'Supprimer "Table" du panier'],
-  ])('opens the quantity editor from the menu entry "%s"', async (entry, dialog) => {
-    await open(JSON.stringify([chaise, table]));
+    ['Modifier la quantité', '2', 'Modifier le nombre de "Table" dans le panier'],
+    ["Supprimer l'article", '2', 'Supprimer "Table" du panier'],
+    ['Modifier la quantité', '0', 'Supprimer "Table" du panier'],
+    ["Supprimer l'article", '0', 'Supprimer "Table" du panier'],
+  ])('opens from the menu entry "%s" of a line of quantity %s: %s', async (entry, quantite, dialog) => {
+    await open(JSON.stringify([chaise, { ...table, quantite }]));
     await advance(2000);
     fireEvent.click(screen.getAllByRole('button', { name: 'Options' })[1]);
     fireEvent.click(screen.getByRole('menuitem', { name: entry }));

@@ -84,17 +84,22 @@ describe('Recapitulatif', () => {
     await waitFor(() => expect(sentTo('envoicommande.php')).toHaveLength(2));
   });
 
-  it('shows no line without a stored cart and sends the missing values as "null"', async () => {
+  it.each([
+    ['no cart nor total is stored', null, null, 'null'],
+    ['no cart is stored', null, '3500', 'null'],
+    ['the cart is not a JSON array', '{"id":"7"}', '1500', 'null'],
+    ['the cart is empty', '[]', '0', '0'],
+  ])('shows no line when %s and still sends the stored values', async (_, cart, total, shown) => {
     answer('envoicommande.php', '0');
-    const user = await open(null, null);
+    const user = await open(cart, total);
     expect(within(dialog()!).getAllByRole('row')).toHaveLength(1);
-    expect(screen.getByText('TOTAL= null XAF')).toBeVisible();
+    expect(screen.getByText(`TOTAL= ${shown} XAF`)).toBeVisible();
     await user.click(confirm());
     await waitFor(() => expect(sentTo('envoicommande.php')).toHaveLength(1));
     expect(sentTo('envoicommande.php')[0].fields).toEqual([
       ['id_utilisateurs', '12'],
-      ['contenu', 'null'],
-      ['montant', 'null'],
+      ['contenu', cart ?? 'null'],
+      ['montant', total ?? 'null'],
     ]);
   });
 

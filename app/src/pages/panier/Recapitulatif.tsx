@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { parseCart, type CartLine } from '../../core/cart';
+import { readCart, type CartLine } from '../../core/cart';
 import { debugLog } from '../../core/debug';
 import { Dialog } from '../../core/Dialog';
 import type { HomeLists } from '../../core/homeLists';
@@ -20,12 +20,13 @@ export function Recapitulatif({ lists }: { lists: HomeLists }) {
 
   useEffect(() => {
     let active = true;
+    // Without a decodable cart neither the rows nor the total are set.
     async function DetailsPanier() {
-      const panier = await store.read('panier');
+      const cart = await readCart();
       const stored = await store.read('total');
       if (!active) return;
+      setLines(cart);
       setTotal(stored);
-      if (panier !== undefined) setLines(parseCart(panier));
     }
     void DetailsPanier().catch((error: unknown) => debugLog('cart unreadable', String(error)));
     return () => {
