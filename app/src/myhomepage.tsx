@@ -163,7 +163,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
         <div className="home-band" style={{ backgroundImage: `url(${store_png})` }}>
           <button
             type="button"
-            className="home-menu-button"
+            className="icon-button home-menu-button"
             aria-label="Menu"
             onClick={() => setDrawerOpen(true)}
           >

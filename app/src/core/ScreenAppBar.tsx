@@ -16,7 +16,7 @@ export function ScreenAppBar({ title, actions, color = '#009688' }: ScreenAppBar
   const route = useRoute();
   return (
     <header className="screen-app-bar" style={{ color }}>
-      <button type="button" className="screen-app-bar-back" aria-label="Retour" onClick={route.close}>
+      <button type="button" className="icon-button" aria-label="Retour" onClick={route.close}>
         <Icon icon={arrowBack} />
       </button>
       <h1 className="screen-app-bar-title">{title}</h1>

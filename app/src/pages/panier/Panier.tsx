@@ -88,7 +88,12 @@ export function Panier({ lists }: { lists: HomeLists }) {
       <ScreenAppBar
         title={`Panier: ${cartTotalValue} XAF`}
         actions={
-          <button type="button" className="panier-close" aria-label="Fermer" onClick={route.close}>
+          <button
+            type="button"
+            className="icon-button panier-close"
+            aria-label="Fermer"
+            onClick={route.close}
+          >
             <Icon icon={close} />
           </button>
         }

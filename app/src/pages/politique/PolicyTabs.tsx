@@ -43,7 +43,7 @@ export function PolicyTabs({ inset, footer, onBack }: PolicyTabsProps) {
     <div className="policy-screen">
       <header className="policy-app-bar">
         {onBack && (
-          <button type="button" className="policy-back" aria-label="Retour" onClick={onBack}>
+          <button type="button" className="icon-button policy-back" aria-label="Retour" onClick={onBack}>
             <Icon icon={arrowBack} />
           </button>
         )}
