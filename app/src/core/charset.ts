@@ -17,7 +17,8 @@ export function charsetOf(contentType: string | null): string | undefined {
   return match?.[1].toLowerCase();
 }
 
-function latin1(bytes: Uint8Array): string {
+/** One letter per byte, as ISO-8859-1 reads them. */
+export function latin1(bytes: Uint8Array): string {
   let text = '';
   for (let start = 0; start < bytes.length; start += 8192) {
     text += String.fromCharCode(...bytes.subarray(start, start + 8192));

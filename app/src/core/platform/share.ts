@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+import { androidShare } from './share.native';
+import { webShare } from './share.web';
 
 /** A downloaded photo ready to be shared. */
 export interface ShareFile {
@@ -22,48 +22,9 @@ export interface ShareService {
   share(content: ShareContent): Promise<void>;
 }
 
-function uniqueName(): string {
+/** A new file name for a shared photo. */
+export function uniqueName(): string {
   return `partage-${crypto.randomUUID()}.png`;
 }
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += 8192) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 8192));
-  }
-  return btoa(binary);
-}
-
-const androidShare: ShareService = {
-  saveFile: async (bytes) => {
-    const name = uniqueName();
-    const { uri } = await Filesystem.writeFile({
-      path: name,
-      data: base64(bytes),
-      directory: Directory.Cache,
-    });
-    return { name, uri };
-  },
-  share: async ({ file, subject, text }) => {
-    await Share.share({ title: subject, text, files: file.uri ? [file.uri] : undefined });
-  },
-};
-
-// Browsers share through the Web Share API where they have it; elsewhere the text goes to the clipboard.
-const webShare: ShareService = {
-  saveFile: async (bytes) => ({
-    name: uniqueName(),
-    blob: new Blob([bytes as BlobPart], { type: 'image/png' }),
-  }),
-  share: async ({ file, subject, text }) => {
-    const files = file.blob ? [new File([file.blob], file.name, { type: 'image/png' })] : [];
-    if (navigator.share) {
-      const withFiles = { title: subject, text, files };
-      await navigator.share(navigator.canShare?.(withFiles) ? withFiles : { title: subject, text });
-      return;
-    }
-    await navigator.clipboard?.writeText(text);
-  },
-};
 
 export const shareService: ShareService = Capacitor.isNativePlatform() ? androidShare : webShare;
