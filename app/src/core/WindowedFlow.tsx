@@ -19,6 +19,21 @@ interface Window {
   last: number;
 }
 
+/**
+ * The lines to keep in the document: those that meet the view, with a few more on each side. `top` is
+ * where the flow starts relative to the top of the view (negative once scrolled past).
+ */
+export function lineWindow(
+  top: number,
+  viewHeight: number,
+  lineHeight: number,
+): { first: number; last: number } {
+  return {
+    first: Math.max(0, Math.floor(-top / lineHeight) - OVERSCAN_ROWS),
+    last: Math.max(0, Math.ceil((viewHeight - top) / lineHeight)) + OVERSCAN_ROWS,
+  };
+}
+
 function sameWindow(a: Window, b: Window) {
   return a.columns === b.columns && a.first === b.first && a.last === b.last;
 }
@@ -41,9 +56,7 @@ export function WindowedFlow<Item>({ items, itemWidth, itemHeight, render }: Win
       frame = 0;
       const columns = Math.max(1, Math.floor(element.clientWidth / itemWidth));
       const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(-top / itemHeight) - OVERSCAN_ROWS);
-      const last = Math.ceil((scroller.clientHeight - top) / itemHeight) + OVERSCAN_ROWS;
-      const next = { columns, first, last };
+      const next = { columns, ...lineWindow(top, scroller.clientHeight, itemHeight) };
       setWindow((old) => (sameWindow(old, next) ? old : next));
     };
     const schedule = () => {
