@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { debugLog } from './core/debug';
+import { debugLog, logFailure } from './core/debug';
 import { Dialog } from './core/Dialog';
 import type { HomeLists } from './core/homeLists';
 import { showMessage } from './core/messages';
@@ -56,7 +56,7 @@ export function ConnexionDialogue({ lists }: { lists: HomeLists }) {
         className="form-column"
         onSubmit={(event) => {
           event.preventDefault();
-          void connexion().catch((error: unknown) => debugLog('connexion.php failed', String(error)));
+          void connexion().catch(logFailure('connexion.php'));
         }}
       >
         <strong className="form-heading">Connexion</strong>

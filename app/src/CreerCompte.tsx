@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { debugLog } from './core/debug';
+import { debugLog, logFailure } from './core/debug';
 import { Dialog } from './core/Dialog';
 import { showMessage } from './core/messages';
 import { useRoute } from './core/navigation';
@@ -51,7 +51,7 @@ export function CreerCompte() {
         className="form-column"
         onSubmit={(event) => {
           event.preventDefault();
-          void creer().catch((error: unknown) => debugLog('creationcompte.php failed', String(error)));
+          void creer().catch(logFailure('creationcompte.php'));
         }}
       >
         <strong className="form-heading">Creation d'un compte</strong>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import quelvoran from './assets/images/quelvoran.png';
 import titre from './assets/images/titre.png';
-import { debugLog } from './core/debug';
+import { logFailure } from './core/debug';
 import type { HomeLists, PageEntry, TabEntry } from './core/homeLists';
 import { navigation } from './core/navigation';
 import { fieldText, request } from './core/request';
@@ -60,7 +60,7 @@ export function MyLoaderPage() {
         homeTimer = setTimeout(() => navigation.replaceAll(<MyHomePage lists={lists} />), HOME_DELAY_MS);
       },
       // The loader stays on screen: there is no retry, the user restarts the application.
-      (error: unknown) => debugLog('menu.php failed', String(error)),
+      logFailure('menu.php'),
     );
     return () => {
       active = false;

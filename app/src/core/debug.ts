@@ -11,3 +11,8 @@ export function debugLog(...parts: unknown[]): void {
   const line = parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ');
   console.log(maskSecrets(line));
 }
+
+/** A failure ends its operation where it happens: a debug line, nothing shown to the user. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} failed`, String(error));
+}

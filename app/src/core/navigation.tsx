@@ -132,10 +132,6 @@ export class NavigationService {
     this.emit();
   }
 
-  contains(key: number): boolean {
-    return this.routes.some((route) => route.key === key);
-  }
-
   /** Empties the stack; used when a test or a new root starts over. */
   reset(): void {
     const removed = this.routes;

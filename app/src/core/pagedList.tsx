@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { debugLog } from './debug';
+import { debugLog, logFailure } from './debug';
 import { request, type Fields } from './request';
 import { ScreenAppBar } from './ScreenAppBar';
 import { store } from './store';
@@ -64,7 +64,7 @@ export function usePagedList<Row, Item = Row>(
         offset.current += page.length;
         setRows((old) => [...old, ...items]);
       } catch (error) {
-        debugLog(`${script} failed`, String(error));
+        logFailure(script)(error);
       } finally {
         if (started === generation.current) pending.current = false;
       }

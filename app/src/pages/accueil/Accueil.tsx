@@ -10,7 +10,7 @@ import {
   type ArticleRow,
   type CardState,
 } from '../../core/articleCard';
-import { debugLog } from '../../core/debug';
+import { logFailure } from '../../core/debug';
 import type { HomeLists } from '../../core/homeLists';
 import { navigation } from '../../core/navigation';
 import { PagedListView, REFRESH_MS } from '../../core/pagedList';
@@ -64,7 +64,7 @@ export function Accueil({ lists }: { lists: HomeLists }) {
   useEffect(() => {
     const pending = timers.current;
     const loads = generation;
-    void Liste().catch((error: unknown) => debugLog('accueil.php failed', String(error)));
+    void Liste().catch(logFailure('accueil.php'));
     return () => {
       loads.current++;
       pending.forEach(clearTimeout);
@@ -76,7 +76,7 @@ export function Accueil({ lists }: { lists: HomeLists }) {
     timers.current.forEach(clearTimeout);
     timers.current.clear();
     setSections(EMPTY);
-    void Liste().catch((error: unknown) => debugLog('accueil.php failed', String(error)));
+    void Liste().catch(logFailure('accueil.php'));
     await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
   };
 

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { addToCart, readCart, saveCart } from '../../core/cart';
 import { colorListText } from '../../core/colors';
 import { Swatch } from '../../core/Swatch';
-import { debugLog } from '../../core/debug';
+import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/Dialog';
 import type { HomeLists } from '../../core/homeLists';
 import { navigation, useRoute } from '../../core/navigation';
@@ -76,9 +76,7 @@ export function AjoutPanier({ id, nom, couleurs, prix, image, vendeur, lists }: 
           <button
             type="button"
             className="raised-button"
-            onClick={() =>
-              void ajouter().catch((error: unknown) => debugLog('cart not saved', String(error)))
-            }
+            onClick={() => void ajouter().catch(logFailure('cart not saved'))}
           >
             Ajouter au panier
           </button>

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { debugLog } from '../../core/debug';
+import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/Dialog';
 import { useRoute } from '../../core/navigation';
 import { CURRENT_USER, request } from '../../core/request';
@@ -57,9 +57,7 @@ export function AvisDialogue({ id }: { id: string }) {
           <button
             type="button"
             className="raised-button"
-            onClick={() =>
-              void envoyer().catch((error: unknown) => debugLog('avis.php failed', String(error)))
-            }
+            onClick={() => void envoyer().catch(logFailure('avis.php'))}
           >
             Envoyer
           </button>

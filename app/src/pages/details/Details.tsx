@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { debugLog } from '../../core/debug';
+import { logFailure } from '../../core/debug';
 import { Etoiles } from '../../core/etoiles';
 import type { HomeLists } from '../../core/homeLists';
 import { createHttpClient } from '../../core/http';
@@ -123,9 +123,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
         setFilled((old) => [...old, added]);
         for (const photo of added.photos.filter((p) => p.principal)) {
           setDisplayed(photo.url);
-          void urlToFile(photo.url).catch((error: unknown) =>
-            debugLog('photo download failed', String(error)),
-          );
+          void urlToFile(photo.url).catch(logFailure('photo download'));
         }
       }
     }
@@ -134,7 +132,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
       await request('cntclicks.php', [['id', id]]);
     }
 
-    void Detail().catch((error: unknown) => debugLog('details.php failed', String(error)));
+    void Detail().catch(logFailure('details.php'));
     void CntClicks().catch(() => undefined);
     return () => {
       active = false;
@@ -145,7 +143,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
     if (!shareFile) return;
     void shareService
       .share({ file: shareFile, ...shareTexts(nom, prix, description, STORE_LINK) })
-      .catch((error: unknown) => debugLog('share failed', String(error)));
+      .catch(logFailure('share'));
   };
 
   const ajouterAuPanier = () => {

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { decimal, lineColours, parseCart, type CartLine } from '../../core/cart';
 import { Swatch } from '../../core/Swatch';
-import { debugLog } from '../../core/debug';
+import { logFailure } from '../../core/debug';
 import type { HomeLists } from '../../core/homeLists';
 import { navigation } from '../../core/navigation';
 import { NetImage } from '../../core/NetImage';
@@ -39,7 +39,7 @@ export function DetailsCommande({ id, lists }: { id: string; lists: HomeLists })
       rebuild();
       setEntries(lines.map((line) => ({ line, colours: lineColours(line.couleurs) })));
     }
-    void Detail().catch((error: unknown) => debugLog('detailscommande.php failed', String(error)));
+    void Detail().catch(logFailure('detailscommande.php'));
     return () => {
       active = false;
     };

@@ -1,7 +1,7 @@
 import { checkmark, close, trash } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { readCart, removeLine, saveCart, setQuantity, type CartLine } from '../../core/cart';
-import { debugLog } from '../../core/debug';
+import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/Dialog';
 import { useRoute } from '../../core/navigation';
 import './modifQte.css';
@@ -26,7 +26,7 @@ export function ModifQte({ id, nom, prix, quantite }: ModifQteProps) {
   const save = (change: (lines: CartLine[]) => CartLine[]) => {
     void (async () => {
       if (await saveCart(change(await readCart()))) route.close();
-    })().catch((error: unknown) => debugLog('cart not saved', String(error)));
+    })().catch(logFailure('cart not saved'));
   };
 
   const cancel = (

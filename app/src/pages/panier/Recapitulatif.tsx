@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { readCart, type CartLine } from '../../core/cart';
-import { debugLog } from '../../core/debug';
+import { debugLog, logFailure } from '../../core/debug';
 import { Dialog } from '../../core/Dialog';
 import type { HomeLists } from '../../core/homeLists';
 import { navigation, useRoute } from '../../core/navigation';
@@ -28,7 +28,7 @@ export function Recapitulatif({ lists }: { lists: HomeLists }) {
       setLines(cart);
       setTotal(stored);
     }
-    void DetailsPanier().catch((error: unknown) => debugLog('cart unreadable', String(error)));
+    void DetailsPanier().catch(logFailure('cart unreadable'));
     return () => {
       active = false;
     };
@@ -52,7 +52,7 @@ export function Recapitulatif({ lists }: { lists: HomeLists }) {
     if (sending.current) return;
     sending.current = true;
     void confirmer()
-      .catch((error: unknown) => debugLog('envoicommande.php failed', String(error)))
+      .catch(logFailure('envoicommande.php'))
       .finally(() => {
         sending.current = false;
       });
