@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerClient } from './client';
 import { registerScript, type AppDeps, type Script } from './http';
 import { hexToRgb, iconPng, logoPng, type IconShape } from './png';
 import { accountScripts } from './scripts/accounts';
@@ -58,7 +58,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerPhotoRoute(app, deps.photosDir);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(deps.staticDir) });
+    await registerClient(app, deps.staticDir);
   }
   return app;
 }
