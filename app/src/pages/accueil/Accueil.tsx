@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Autoplay } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import {
@@ -19,6 +19,7 @@ import { useScreenSize } from '../../core/screenSize';
 import { store } from '../../core/store';
 import { Details } from '../details/Details';
 import './accueil.css';
+import { useCarouselTimer } from './carouselTimer';
 
 /** Delays after the answer at which the carousel, the row and the grid fill. */
 export const FILL_DELAYS_MS = { slider: 500, pourvous: 1000, populaires: 1500 } as const;
@@ -40,6 +41,8 @@ export function Accueil({ lists }: { lists: HomeLists }) {
   const [sections, setSections] = useState(EMPTY);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const generation = useRef(0);
+  const [carousel, setCarousel] = useState<SwiperInstance | null>(null);
+  useCarouselTimer(carousel);
 
   const Liste = useCallback(async () => {
     const started = generation.current;
@@ -92,12 +95,11 @@ export function Accueil({ lists }: { lists: HomeLists }) {
           className="accueil-carousel"
           // The carousel takes its own swipes; the home screen's pages move only outside it.
           nested
-          modules={[Autoplay]}
+          onSwiper={setCarousel}
           slidesPerView={1 / 0.825}
           centeredSlides
           loop={sections.slider.length > 2}
           speed={800}
-          autoplay={{ delay: 6000, disableOnInteraction: false, waitForTransition: false }}
         >
           {sections.slider.map((card, i) => (
             <SwiperSlide key={i} className="accueil-carousel-slide">
