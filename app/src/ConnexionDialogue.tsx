@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { debugLog, logFailure } from './core/debug';
-import { Dialog } from './core/Dialog';
-import type { HomeLists } from './core/homeLists';
-import { showMessage } from './core/messages';
+import { Dialog } from './core/widgets/Dialog';
+import type { HomeLists } from './core/data/homeLists';
+import { showMessage } from './core/widgets/messages';
 import { navigation, useRoute } from './core/navigation';
-import { fieldText, request } from './core/request';
-import { store } from './core/store';
-import { TextField } from './core/TextField';
+import { fieldText, request } from './core/data/request';
+import { store } from './core/data/store';
+import { TextField } from './core/widgets/TextField';
 import { CreerCompte } from './CreerCompte';
 import { MyHomePage } from './myhomepage';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { debugLog, logFailure } from './core/debug';
-import { Dialog } from './core/Dialog';
-import { showMessage } from './core/messages';
+import { Dialog } from './core/widgets/Dialog';
+import { showMessage } from './core/widgets/messages';
 import { useRoute } from './core/navigation';
-import { request } from './core/request';
-import { TextField } from './core/TextField';
+import { request } from './core/data/request';
+import { TextField } from './core/widgets/TextField';
 
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
 const MIN_PASSWORD_LENGTH = 6;

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import quelvoran from './assets/images/quelvoran.png';
 import titre from './assets/images/titre.png';
 import { logFailure } from './core/debug';
-import type { HomeLists, PageEntry, TabEntry } from './core/homeLists';
+import type { HomeLists, PageEntry, TabEntry } from './core/data/homeLists';
 import { navigation } from './core/navigation';
-import { fieldText, request } from './core/request';
+import { fieldText, request } from './core/data/request';
 import { DEFAULT_SITE } from './core/settings';
-import { store } from './core/store';
+import { store } from './core/data/store';
 import { MyHomePage } from './myhomepage';
 import './myLoaderPage.css';
 

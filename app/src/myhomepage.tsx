@@ -17,12 +17,12 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import store_png from './assets/images/store.png';
-import { cartTotal, parseCart } from './core/cart';
-import type { HomeLists, PageEntry } from './core/homeLists';
+import { cartTotal, parseCart } from './core/data/cart';
+import type { HomeLists, PageEntry } from './core/data/homeLists';
 import { navigation, useRoute } from './core/navigation';
-import { CURRENT_USER, fieldText, request } from './core/request';
-import { store } from './core/store';
-import { TabBar } from './core/TabBar';
+import { CURRENT_USER, fieldText, request } from './core/data/request';
+import { store } from './core/data/store';
+import { TabBar } from './core/widgets/TabBar';
 import { ConnexionDialogue } from './ConnexionDialogue';
 import { ExpandableFabClass } from './expandablefabclass';
 import { Accueil } from './pages/accueil/Accueil';
@@ -31,7 +31,7 @@ import { Pages } from './pages/pages/Pages';
 import { Panier } from './pages/panier/Panier';
 import { Politique } from './pages/politique/Politique';
 import './myhomepage.css';
-import { Icon } from './core/Icon';
+import { Icon } from './core/widgets/Icon';
 
 export const BADGE_PERIOD_MS = 2000;
 

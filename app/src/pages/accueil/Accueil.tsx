@@ -9,14 +9,14 @@ import {
   SuggestionCard,
   type ArticleRow,
   type CardState,
-} from '../../core/articleCard';
+} from '../../core/widgets/articleCard';
 import { logFailure } from '../../core/debug';
-import type { HomeLists } from '../../core/homeLists';
+import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
-import { PagedListView, REFRESH_MS } from '../../core/pagedList';
-import { request } from '../../core/request';
+import { PagedListView, REFRESH_MS } from '../../core/widgets/pagedList';
+import { request } from '../../core/data/request';
 import { useScreenSize } from '../../core/screenSize';
-import { store } from '../../core/store';
+import { store } from '../../core/data/store';
 import { Details } from '../details/Details';
 import './accueil.css';
 

@@ -1,7 +1,7 @@
-import type { HomeLists } from '../../core/homeLists';
+import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
-import { PagedListView, usePagedList } from '../../core/pagedList';
-import { CURRENT_USER, fieldText, type Fields } from '../../core/request';
+import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
+import { CURRENT_USER, fieldText, type Fields } from '../../core/data/request';
 import { palette } from '../../core/theme';
 import { DetailsCommande } from '../detailscommande/DetailsCommande';
 import './commandes.css';

@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import { logFailure } from '../../core/debug';
-import { Dialog } from '../../core/Dialog';
+import { Dialog } from '../../core/widgets/Dialog';
 import { useRoute } from '../../core/navigation';
-import { CURRENT_USER, request } from '../../core/request';
+import { CURRENT_USER, request } from '../../core/data/request';
 import './avisDialogue.css';
 
 const NOTES = [1, 2, 3, 4, 5];

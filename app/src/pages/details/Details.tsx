@@ -12,19 +12,19 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { logFailure } from '../../core/debug';
-import { Etoiles } from '../../core/etoiles';
-import type { HomeLists } from '../../core/homeLists';
-import { createHttpClient } from '../../core/http';
+import { Etoiles } from '../../core/widgets/etoiles';
+import type { HomeLists } from '../../core/data/homeLists';
+import { createHttpClient } from '../../core/data/http';
 import { navigation } from '../../core/navigation';
-import { NetImage } from '../../core/NetImage';
+import { NetImage } from '../../core/widgets/NetImage';
 import { shareService, type ShareFile } from '../../core/platform/share';
-import { fieldText, request } from '../../core/request';
-import { ScreenAppBar } from '../../core/ScreenAppBar';
+import { fieldText, request } from '../../core/data/request';
+import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { useScreenSize } from '../../core/screenSize';
 import { STORE_LINK } from '../../core/settings';
-import { Swatch } from '../../core/Swatch';
-import { store } from '../../core/store';
-import { TabBar } from '../../core/TabBar';
+import { Swatch } from '../../core/widgets/Swatch';
+import { store } from '../../core/data/store';
+import { TabBar } from '../../core/widgets/TabBar';
 import { palette } from '../../core/theme';
 import {
   attributeLines,
@@ -38,7 +38,7 @@ import {
 import { AjoutPanier } from './AjoutPanier';
 import { AvisDialogue } from './AvisDialogue';
 import './details.css';
-import { Icon } from '../../core/Icon';
+import { Icon } from '../../core/widgets/Icon';
 
 interface Photo {
   url: string;

@@ -1,5 +1,5 @@
-import { parseColorList } from '../../core/colors';
-import { fieldText } from '../../core/request';
+import { parseColorList } from '../../core/data/colors';
+import { fieldText } from '../../core/data/request';
 
 /** One article object of "details.php". */
 export interface ArticleDetails {

@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
-import { decimal, lineColours, parseCart, type CartLine } from '../../core/cart';
-import { Swatch } from '../../core/Swatch';
+import { decimal, lineColours, parseCart, type CartLine } from '../../core/data/cart';
+import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
-import type { HomeLists } from '../../core/homeLists';
+import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
-import { NetImage } from '../../core/NetImage';
-import { fieldText, request } from '../../core/request';
-import { ScreenAppBar } from '../../core/ScreenAppBar';
+import { NetImage } from '../../core/widgets/NetImage';
+import { fieldText, request } from '../../core/data/request';
+import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { Details } from '../details/Details';
 import './detailsCommande.css';
 

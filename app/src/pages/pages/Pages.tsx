@@ -1,11 +1,17 @@
 import { useCallback, useMemo } from 'react';
-import { CARD_MARGIN, GridCard, prepareCard, type ArticleRow, type CardState } from '../../core/articleCard';
-import type { HomeLists } from '../../core/homeLists';
+import {
+  CARD_MARGIN,
+  GridCard,
+  prepareCard,
+  type ArticleRow,
+  type CardState,
+} from '../../core/widgets/articleCard';
+import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
-import { PagedListView, usePagedList } from '../../core/pagedList';
-import { fieldText, type Fields } from '../../core/request';
+import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
+import { fieldText, type Fields } from '../../core/data/request';
 import { useScreenSize } from '../../core/screenSize';
-import { WindowedFlow } from '../../core/WindowedFlow';
+import { WindowedFlow } from '../../core/widgets/WindowedFlow';
 import { Details } from '../details/Details';
 
 /** Category page: the paged grid of one category's articles. */

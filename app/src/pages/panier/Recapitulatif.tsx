@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { readCart, type CartLine } from '../../core/cart';
+import { readCart, type CartLine } from '../../core/data/cart';
 import { debugLog, logFailure } from '../../core/debug';
-import { Dialog } from '../../core/Dialog';
-import type { HomeLists } from '../../core/homeLists';
+import { Dialog } from '../../core/widgets/Dialog';
+import type { HomeLists } from '../../core/data/homeLists';
 import { navigation, useRoute } from '../../core/navigation';
-import { CURRENT_USER, fieldText, request } from '../../core/request';
-import { store } from '../../core/store';
+import { CURRENT_USER, fieldText, request } from '../../core/data/request';
+import { store } from '../../core/data/store';
 import { Commandes } from '../commandes/Commandes';
 import { LignesPanier } from './LignesPanier';
 import './recapitulatif.css';

@@ -1,6 +1,6 @@
 import { MyLoaderPage } from '../../MyLoaderPage';
 import { navigation, useRoute } from '../../core/navigation';
-import { store } from '../../core/store';
+import { store } from '../../core/data/store';
 import { PolicyTabs } from './PolicyTabs';
 
 /** The policy gate: shown until the policy is accepted once. */

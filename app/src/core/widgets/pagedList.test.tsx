@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { scrollEdges, usePagedList } from './pagedList';
-import { CURRENT_USER } from './request';
-import { answer, fail, sentTo } from '../test/server';
-import { advance, fakeClock, settle } from '../test/render';
+import { CURRENT_USER } from '../data/request';
+import { answer, fail, sentTo } from '../../test/server';
+import { advance, fakeClock, settle } from '../../test/render';
 
 const FIELDS = [['id_utilisateurs', CURRENT_USER]] as const;
 const rows = (from: number, count: number) =>

@@ -3,9 +3,9 @@ import { cameraOutline, chatbubbleOutline } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import { Etoiles } from './etoiles';
 import { NetImage } from './NetImage';
-import { fieldText } from './request';
-import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
-import type { ScreenSize } from './screenSize';
+import { fieldText } from '../data/request';
+import { photoCount, rowImageUrl, type LogoPath } from '../data/rowImage';
+import type { ScreenSize } from '../screenSize';
 import './articleCard.css';
 import { Icon } from './Icon';
 

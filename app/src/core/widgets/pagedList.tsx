@@ -1,9 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { debugLog, logFailure } from './debug';
-import { request, type Fields } from './request';
+import { debugLog, logFailure } from '../debug';
+import { request, type Fields } from '../data/request';
 import { ScreenAppBar } from './ScreenAppBar';
-import { store } from './store';
+import { store } from '../data/store';
 import { ScrollElementContext } from './WindowedFlow';
 import './pagedList.css';
 
