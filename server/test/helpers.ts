@@ -27,7 +27,7 @@ export async function testServer(): Promise<TestServer> {
   const handle = openDb({ sqliteFile: ':memory:' });
   await migrate(handle);
   const photosDir = mkdtempSync(path.join(tmpdir(), 'trelunda-photos-'));
-  const app = await buildApp({ db: handle.db, photosDir, publicUrl: () => ORIGIN });
+  const app = await buildApp({ db: handle.db, photosDir, publicUrl: ORIGIN });
   opened.push(async () => {
     await app.close();
     await handle.db.destroy();
