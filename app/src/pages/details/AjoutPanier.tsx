@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { addToCart, readCart, saveCart } from '../../core/data/cart';
+import { addToCart } from '../../core/data/cart';
+import { readCart, saveCart } from '../../core/data/cartStore';
 import { colorListText } from '../../core/data/colors';
 import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';

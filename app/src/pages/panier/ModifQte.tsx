@@ -1,6 +1,7 @@
 import { checkmark, close, trash } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { readCart, removeLine, saveCart, setQuantity, type CartLine } from '../../core/data/cart';
+import { removeLine, setQuantity, type CartLine } from '../../core/data/cart';
+import { readCart, saveCart } from '../../core/data/cartStore';
 import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/widgets/Dialog';
 import { useRoute } from '../../core/navigation';
