@@ -1,8 +1,16 @@
 import type { Caller } from './auth';
 import { isPrivileged } from './domain/profiles';
-import { json, parseId, text, type Answer, type ScriptContext, type ScriptEntry } from './script';
+import {
+  json,
+  parseId,
+  text,
+  type Answer,
+  type Refusal,
+  type ScriptContext,
+  type ScriptEntry,
+} from './script';
 
-const refusal = (entry: { refused: '[]' | '0' }): Answer => (entry.refused === '[]' ? json([]) : text('0'));
+const refusal = (entry: { refused: Refusal }): Answer => (entry.refused === '[]' ? json([]) : text('0'));
 
 /** The session's user when the request names that same user (or names none); otherwise null. */
 function actingUser(ctx: ScriptContext, userField: string | undefined): Caller | null {
