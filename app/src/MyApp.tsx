@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { navigation, NavigatorHost } from './core/navigation';
-import { store } from './core/store';
+import { store } from './core/data/store';
 import { MyLoaderPage } from './MyLoaderPage';
 import { PolitiqueDialog } from './pages/politique/PolitiqueDialog';
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { navigation, NavigatorHost } from '../core/navigation';
-import type { HomeLists } from '../core/homeLists';
+import type { HomeLists } from '../core/data/homeLists';
 
 /** Renders the navigator with one screen on it, as the application would. */
 export function renderScreen(element: ReactNode) {

@@ -65,15 +65,15 @@ describe('useCarouselTimer', () => {
   });
 
   it.each([
-    ['scrolled out of view', (fake: ReturnType<typeof start>, away: boolean) => reportIntersection(!away)],
-    ['the document is hidden', (_fake: ReturnType<typeof start>, away: boolean) => setDocumentHidden(away)],
+    ['scrolled out of view', (away: boolean) => reportIntersection(!away)],
+    ['the document is hidden', (away: boolean) => setDocumentHidden(away)],
   ])('does nothing while %s, then waits a full delay once back', async (_case, setAway) => {
     const fake = start();
     await wait(CAROUSEL_DELAY_MS - 1000);
-    act(() => setAway(fake, true));
+    act(() => setAway(true));
     expect(vi.getTimerCount()).toBe(0);
     await wait(10 * CAROUSEL_DELAY_MS);
-    act(() => setAway(fake, false));
+    act(() => setAway(false));
     await wait(CAROUSEL_DELAY_MS - 1);
     expect(fake.carousel.slideNext).not.toHaveBeenCalled();
     await wait(1);

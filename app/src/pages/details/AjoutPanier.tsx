@@ -1,12 +1,13 @@
 import { useId, useState } from 'react';
-import { addToCart, readCart, saveCart } from '../../core/cart';
-import { colorListText } from '../../core/colors';
-import { Swatch } from '../../core/Swatch';
+import { addToCart } from '../../core/data/cart';
+import { readCart, saveCart } from '../../core/data/cartStore';
+import { colorListText } from '../../core/data/colors';
+import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
-import { Dialog } from '../../core/Dialog';
-import type { HomeLists } from '../../core/homeLists';
+import { Dialog } from '../../core/widgets/Dialog';
+import type { HomeLists } from '../../core/data/homeLists';
 import { navigation, useRoute } from '../../core/navigation';
-import { NetImage } from '../../core/NetImage';
+import { NetImage } from '../../core/widgets/NetImage';
 import { Panier } from '../panier/Panier';
 import './ajoutPanier.css';
 

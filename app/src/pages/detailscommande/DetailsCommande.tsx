@@ -1,19 +1,15 @@
 import { useEffect, useReducer, useState } from 'react';
-import { decimal, lineColours, parseCart, type CartLine } from '../../core/cart';
-import { Swatch } from '../../core/Swatch';
+import { detailscommande } from '../../core/data/api';
+import { lineColours, type CartLine } from '../../core/data/cart';
+import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
-import type { HomeLists } from '../../core/homeLists';
+import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
-import { NetImage } from '../../core/NetImage';
-import { fieldText, request } from '../../core/request';
-import { ScreenAppBar } from '../../core/ScreenAppBar';
+import { NetImage } from '../../core/widgets/NetImage';
+import { fieldText } from '../../core/data/request';
+import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { Details } from '../details/Details';
 import './detailsCommande.css';
-
-interface OrderRow {
-  montant?: unknown;
-  contenu?: unknown;
-}
 
 interface Entry {
   line: CartLine;
@@ -31,13 +27,12 @@ export function DetailsCommande({ id, lists }: { id: string; lists: HomeLists })
   useEffect(() => {
     let active = true;
     async function Detail() {
-      const [order] = (await request('detailscommande.php', [['id', id]])).rows<OrderRow>();
+      const order = await detailscommande(id);
       if (!order) return;
-      const lines = parseCart(String(order.contenu));
-      montantCommande = decimal(order.montant);
+      montantCommande = order.montant;
       if (!active) return;
       rebuild();
-      setEntries(lines.map((line) => ({ line, colours: lineColours(line.couleurs) })));
+      setEntries(order.lignes.map((line) => ({ line, colours: lineColours(line.couleurs) })));
     }
     void Detail().catch(logFailure('detailscommande.php'));
     return () => {

@@ -1,20 +1,20 @@
 import { useCallback, useMemo } from 'react';
-import { CARD_MARGIN, GridCard, prepareCard, type ArticleRow, type CardState } from '../../core/articleCard';
-import type { HomeLists } from '../../core/homeLists';
+import { CARD_MARGIN, GridCard } from '../../core/widgets/articleCard';
+import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
-import { PagedListView, usePagedList } from '../../core/pagedList';
-import { fieldText, type Fields } from '../../core/request';
+import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
+import { categoryPage, type CategoryId } from '../../core/data/api';
 import { useScreenSize } from '../../core/screenSize';
-import { WindowedFlow } from '../../core/WindowedFlow';
+import { WindowedFlow } from '../../core/widgets/WindowedFlow';
 import { Details } from '../details/Details';
 
 /** Category page: the paged grid of one category's articles. */
-export function Pages({ id, lists }: { id: unknown; lists: HomeLists }) {
+export function Pages({ id, lists }: { id: CategoryId; lists: HomeLists }) {
   const screen = useScreenSize();
-  const fields = useMemo<Fields>(() => [['id_categories', fieldText(id as string)]], [id]);
-  const list = usePagedList<ArticleRow, CardState>('page.php', fields, (row, site) => prepareCard(row, site));
+  const source = useMemo(() => categoryPage(id), [id]);
+  const list = usePagedList(source);
   const open = useCallback(
-    (article: unknown) => navigation.push(<Details id={String(article)} lists={lists} />),
+    (article: string) => navigation.push(<Details id={article} lists={lists} />),
     [lists],
   );
 

@@ -1,11 +1,12 @@
 import { checkmark, close, trash } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { readCart, removeLine, saveCart, setQuantity, type CartLine } from '../../core/cart';
+import { removeLine, setQuantity, type CartLine } from '../../core/data/cart';
+import { readCart, saveCart } from '../../core/data/cartStore';
 import { logFailure } from '../../core/debug';
-import { Dialog } from '../../core/Dialog';
+import { Dialog } from '../../core/widgets/Dialog';
 import { useRoute } from '../../core/navigation';
 import './modifQte.css';
-import { Icon } from '../../core/Icon';
+import { Icon } from '../../core/widgets/Icon';
 
 interface ModifQteProps {
   id: string;

@@ -1,15 +1,17 @@
 import { bagCheck, close, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
-import { cartTotal, readCart, type CartLine } from '../../core/cart';
-import type { HomeLists } from '../../core/homeLists';
+import { cartTotal, type CartLine } from '../../core/data/cart';
+import { readCart } from '../../core/data/cartStore';
+import { logFailure } from '../../core/debug';
+import type { HomeLists } from '../../core/data/homeLists';
 import { navigation, useRoute } from '../../core/navigation';
-import { ScreenAppBar } from '../../core/ScreenAppBar';
-import { store } from '../../core/store';
+import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
+import { store } from '../../core/data/store';
 import { LignesPanier } from './LignesPanier';
 import { ModifQte } from './ModifQte';
 import { Recapitulatif } from './Recapitulatif';
 import './panier.css';
-import { Icon } from '../../core/Icon';
+import { Icon } from '../../core/widgets/Icon';
 
 export const CART_REFRESH_MS = 2000;
 
@@ -40,8 +42,8 @@ export function Panier({ lists }: { lists: HomeLists }) {
 
     // A run that fails changes nothing; the next tick reads the cart again.
     const timer = setInterval(() => {
-      void NbrArtPan().catch(() => undefined);
-      void Detail().catch(() => undefined);
+      void NbrArtPan().catch(logFailure('cart total'));
+      void Detail().catch(logFailure('cart lines'));
     }, CART_REFRESH_MS);
     return () => {
       active = false;

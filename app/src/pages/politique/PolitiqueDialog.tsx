@@ -1,6 +1,7 @@
 import { MyLoaderPage } from '../../MyLoaderPage';
 import { navigation, useRoute } from '../../core/navigation';
-import { store } from '../../core/store';
+import { store } from '../../core/data/store';
+import { logFailure } from '../../core/debug';
 import { PolicyTabs } from './PolicyTabs';
 
 /** The policy gate: shown until the policy is accepted once. */
@@ -23,7 +24,7 @@ export function PolitiqueDialog() {
           <button
             type="button"
             className="policy-accept"
-            onClick={() => void accepter().catch(() => undefined)}
+            onClick={() => void accepter().catch(logFailure('policy acceptance'))}
           >
             J'accepte ces conditions
           </button>

@@ -1,6 +1,6 @@
 import { Dialog } from './Dialog';
-import { navigation, useRoute, type RouteHandle } from './navigation';
-import { palette } from './theme';
+import { navigation, useRoute, type RouteHandle } from '../navigation';
+import { palette } from '../theme';
 
 export type MessageTone = 'plain' | 'failure' | 'success';
 
