@@ -14,13 +14,21 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** Folder of the server to run; this repository's by default. */
+  serverDir?: string;
+  /** More settings, or other values for ours. */
+  env?: Record<string, string>;
+}
+
 /** Starts the reference server in its own process group and waits for the line that gives its address. */
 export async function startServer(
   dataDir: string,
   accounts: { seller: { password: string }; buyer: { password: string } },
+  options: ServerOptions = {},
 ): Promise<RunningServer> {
   const child = spawn('npx', ['tsx', 'src/main.ts'], {
-    cwd: serverDir,
+    cwd: options.serverDir ?? serverDir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -32,6 +40,7 @@ export async function startServer(
       STATIC_DIR: path.join(repoDir, 'app', 'dist'),
       DEMO_SELLER_PASSWORD: accounts.seller.password,
       DEMO_BUYER_PASSWORD: accounts.buyer.password,
+      ...options.env,
     },
   });
   // 'close' comes once every process of the group holding the output pipes has ended.

@@ -162,6 +162,25 @@ const photoNames: Migration = {
   },
 };
 
+/**
+ * Indexes of the hot reads: message counts per article, the most viewed articles, and category pages
+ * far down the list, whose skipped rows are then read from the index alone.
+ */
+const indexes: Migration = {
+  async up(db) {
+    await db.schema.createIndex('conversations_article').on('conversations').column('id_articles').execute();
+    await db.schema.createIndex('messages_conversation').on('messages').column('id_conversations').execute();
+    await db.schema.createIndex('articles_vues').on('articles').columns(['vues', 'id']).execute();
+    await db.schema
+      .createIndex('articles_categorie_visibilite')
+      .on('articles')
+      .columns(['id_categories', 'visibilite', 'id'])
+      .execute();
+    // Its one column leads the index above, which serves every read it served.
+    await db.schema.dropIndex('articles_categorie').execute();
+  },
+};
+
 export function migrations(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_photo_names': photoNames };
+  return { '0001_initial': initial(dialect), '0002_photo_names': photoNames, '0003_indexes': indexes };
 }
