@@ -40,6 +40,8 @@ export async function startServer(
       STATIC_DIR: path.join(repoDir, 'app', 'dist'),
       DEMO_SELLER_PASSWORD: accounts.seller.password,
       DEMO_BUYER_PASSWORD: accounts.buyer.password,
+      // Two processes take the path of a multi-core server without one per core for each test worker.
+      WORKERS: '2',
       ...options.env,
     },
   });

@@ -11,14 +11,21 @@ export interface OpenedDb {
   dialect: DialectName;
 }
 
-/** Opens PostgreSQL when a postgres:// URL is given, otherwise the SQLite file (":memory:" for tests). */
-export function openDb(options: { databaseUrl?: string; sqliteFile: string }): OpenedDb {
+/** Connections the server processes hold together at most in PostgreSQL, below its default of 100. */
+const POSTGRES_CONNECTIONS = 40;
+
+/**
+ * Opens PostgreSQL when a postgres:// URL is given, otherwise the SQLite file (":memory:" for tests).
+ * `processes` is how many server processes share the database, each with its own pool.
+ */
+export function openDb(options: { databaseUrl?: string; sqliteFile: string; processes?: number }): OpenedDb {
   const url = options.databaseUrl;
   if (url && /^postgres(ql)?:\/\//.test(url)) {
     // COUNT and SUM answer BIGINT, which pg hands over as text unless told otherwise; ours stay below 2^53.
     const types = new pg.TypeOverrides();
     types.setTypeParser(pg.types.builtins.INT8, Number);
-    const pool = new pg.Pool({ connectionString: url, max: 10, types });
+    const max = Math.max(2, Math.min(10, Math.floor(POSTGRES_CONNECTIONS / (options.processes ?? 1))));
+    const pool = new pg.Pool({ connectionString: url, max, types });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   const sqlite = new SqliteDatabase(options.sqliteFile);
