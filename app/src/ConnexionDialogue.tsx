@@ -1,19 +1,16 @@
 import { useState } from 'react';
 import { logFailure } from './core/debug';
 import { Dialog } from './core/widgets/Dialog';
-import type { HomeLists } from './core/data/homeLists';
 import { showMessage } from './core/widgets/messages';
 import { navigation, useRoute } from './core/navigation';
 import { connexion as login } from './core/data/api';
 import { store } from './core/data/store';
 import { TextField } from './core/widgets/TextField';
-import { CreerCompte } from './CreerCompte';
-import { MyHomePage } from './myhomepage';
 
 export const HOME_AFTER_LOGIN_MS = 2000;
 
 /** Login dialog: a single record in the answer logs the user in and rebuilds the home screen. */
-export function ConnexionDialogue({ lists }: { lists: HomeLists }) {
+export function ConnexionDialogue() {
   const route = useRoute();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -29,7 +26,7 @@ export function ConnexionDialogue({ lists }: { lists: HomeLists }) {
     // A token left by an earlier login must not travel with the new user's requests.
     void (record.jeton === undefined ? store.remove('jeton') : store.write('jeton', record.jeton));
     showMessage('Connexion reussie', { tone: 'success', ok: false, onRoot: true });
-    setTimeout(() => navigation.replaceAll(<MyHomePage lists={lists} />), HOME_AFTER_LOGIN_MS);
+    setTimeout(() => navigation.replaceAll('MyHomePage'), HOME_AFTER_LOGIN_MS);
   };
 
   return (
@@ -61,11 +58,7 @@ export function ConnexionDialogue({ lists }: { lists: HomeLists }) {
         <button type="submit" className="raised-button">
           Connexion
         </button>
-        <button
-          type="button"
-          className="raised-button"
-          onClick={() => navigation.showDialog(<CreerCompte />)}
-        >
+        <button type="button" className="raised-button" onClick={() => navigation.showDialog('CreerCompte')}>
           Créer un compte
         </button>
         <button type="button" className="raised-button" onClick={route.close}>

@@ -7,7 +7,6 @@ import { navigation } from './core/navigation';
 import { menu } from './core/data/api';
 import { DEFAULT_SITE } from './core/settings';
 import { store } from './core/data/store';
-import { MyHomePage } from './myhomepage';
 import './myLoaderPage.css';
 
 export const TITLE_DELAY_MS = 1000;
@@ -47,7 +46,10 @@ export function MyLoaderPage() {
     Menu().then(
       (lists) => {
         if (!active) return;
-        homeTimer = setTimeout(() => navigation.replaceAll(<MyHomePage lists={lists} />), HOME_DELAY_MS);
+        homeTimer = setTimeout(() => {
+          navigation.setHomeLists(lists);
+          navigation.replaceAll('MyHomePage');
+        }, HOME_DELAY_MS);
       },
       // The loader stays on screen: there is no retry, the user restarts the application.
       logFailure('menu.php'),

@@ -18,19 +18,13 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import store_band from './assets/images/store.webp';
 import { cartTotal, parseCart } from './core/data/cart';
-import type { HomeLists, PageEntry } from './core/data/homeLists';
+import type { PageEntry } from './core/data/homeLists';
 import { navigation, useRoute } from './core/navigation';
 import { profil } from './core/data/api';
 import { store } from './core/data/store';
 import { logFailure } from './core/debug';
 import { TabBar } from './core/widgets/TabBar';
-import { ConnexionDialogue } from './ConnexionDialogue';
 import { ExpandableFabClass } from './expandablefabclass';
-import { Accueil } from './pages/accueil/Accueil';
-import { Commandes } from './pages/commandes/Commandes';
-import { Pages } from './pages/pages/Pages';
-import { Panier } from './pages/panier/Panier';
-import { Politique } from './pages/politique/Politique';
 import './myhomepage.css';
 import { Icon } from './core/widgets/Icon';
 
@@ -39,12 +33,12 @@ export const BADGE_PERIOD_MS = 2000;
 // Cart badge values of the process: kept when one home screen replaces another; only NbrArtPan writes them.
 const badge = { count: 0, total: 0 };
 
-function HomePage({ entry, lists }: { entry: PageEntry; lists: HomeLists }) {
-  return entry.kind === 'accueil' ? <Accueil lists={lists} /> : <Pages id={entry.id} lists={lists} />;
-}
-
-/** Main screen: category tabs and their pages, cart badge, drawer and the floating button. */
-export function MyHomePage({ lists }: { lists: HomeLists }) {
+/**
+ * Main screen: category tabs and their pages, cart badge, drawer and the floating button. The tabs and
+ * pages are the loader's lists; `page` gives the view of each page.
+ */
+export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) {
+  const lists = navigation.homeLists;
   const [loggedIn, setLoggedIn] = useState(false);
   const [privileged, setPrivileged] = useState(false);
   const [selected, setSelected] = useState(0);
@@ -97,7 +91,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
     if (drawerOpen) return navigation.interceptBack(route.key, () => setDrawerOpen(false));
   }, [drawerOpen, route.key]);
 
-  const openLogin = () => navigation.showDialog(<ConnexionDialogue lists={lists} />);
+  const openLogin = () => navigation.showDialog('ConnexionDialogue');
 
   const select = (index: number) => {
     setSelected(index);
@@ -106,7 +100,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
   };
 
   const onCartBadge = () => {
-    if (loggedIn) navigation.push(<Panier lists={lists} />);
+    if (loggedIn) navigation.push('Panier');
     else openLogin();
   };
 
@@ -195,7 +189,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
       >
         {lists.pages.map((entry, index) => (
           <SwiperSlide key={index} className="home-page-slide">
-            {visited.has(index) && <HomePage entry={entry} lists={lists} />}
+            {visited.has(index) && page(entry)}
           </SwiperSlide>
         ))}
       </Swiper>
@@ -211,9 +205,9 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
           {drawerEntry('Messages', chatbubbles)}
           {privileged && drawerEntry('Mes articles', storefront)}
           {privileged && drawerEntry('Commandes recues', card)}
-          {drawerEntry('Commandes passées', basket, () => navigation.push(<Commandes lists={lists} />))}
+          {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
           {drawerEntry('Revendications', hammer)}
-          {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push(<Politique />))}
+          {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
         </ul>
       </nav>
     </div>

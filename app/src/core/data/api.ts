@@ -1,6 +1,7 @@
 import { decimal, parseCart, type CartLine } from './cart';
 import { debugLog } from '../debug';
 import { CURRENT_USER, request, type Answer, type Fields } from './request';
+import { optional, record, rowsOf, succeeded, text, type Wire } from './wire';
 import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
 import { store } from './store';
 
@@ -14,34 +15,6 @@ import { store } from './store';
  */
 export type Arrived<T> = () => T;
 
-type Wire = Record<string, unknown>;
-
-/** A row of an answer; rejects a missing or null row. */
-function record(row: unknown): Wire {
-  if (row === null || row === undefined) throw new TypeError('answer row is not an object');
-  return Object(row) as Wire;
-}
-
-/** The rows of a JSON array answer; rejects on anything else. */
-function rowsOf(answer: Answer): Wire[] {
-  return answer.rows<unknown>().map(record);
-}
-
-/** A bare-text answer: "1" is success, anything else is ignored by the caller. */
-function succeeded(answer: Answer): boolean {
-  return answer.body === '1';
-}
-
-/** A wire value as text, a missing one as "null". */
-function text(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}
-
-/** A wire value as text, null when it is missing. */
-function optional(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
-
 /** A photo of an article row. */
 export interface RowPhoto {
   url: string;
@@ -49,7 +22,7 @@ export interface RowPhoto {
 }
 
 /** The photos with a URL of an article's "images", in their order. */
-function photosOf(images: unknown): RowPhoto[] {
+export function photosOf(images: unknown): RowPhoto[] {
   if (!Array.isArray(images)) return [];
   return (images as { url?: unknown; principal?: unknown }[])
     .filter((photo) => typeof photo?.url === 'string')
@@ -89,7 +62,7 @@ export interface ArticleCard {
   messages: string;
 }
 
-function articleCard(row: Wire, site: string | undefined, logo?: LogoPath): ArticleCard {
+export function articleCard(row: Wire, site: string | undefined, logo?: LogoPath): ArticleCard {
   return {
     id: String(row.id),
     nom: row.nom === undefined ? undefined : text(row.nom),

@@ -4,12 +4,10 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { CarouselItem, GridCard, SuggestionCard } from '../../core/widgets/articleCard';
 import { logFailure } from '../../core/debug';
-import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
 import { PagedListView, REFRESH_MS } from '../../core/widgets/pagedList';
 import { accueil, FEED_SECTIONS, type ArticleCard, type FeedSection } from '../../core/data/api';
 import { useScreenSize } from '../../core/screenSize';
-import { Details } from '../details/Details';
 import './accueil.css';
 import { useCarouselTimer } from './carouselTimer';
 
@@ -19,7 +17,7 @@ export const FILL_DELAYS_MS: Record<FeedSection, number> = { slider: 500, pourvo
 const EMPTY: Record<FeedSection, ArticleCard[]> = { slider: [], pourvous: [], populaires: [] };
 
 /** Home feed: one request fills a carousel, a row of suggestions and a grid of popular articles. */
-export function Accueil({ lists }: { lists: HomeLists }) {
+export function Accueil() {
   const screen = useScreenSize();
   const [loading, setLoading] = useState(true);
   const [sections, setSections] = useState(EMPTY);
@@ -64,7 +62,7 @@ export function Accueil({ lists }: { lists: HomeLists }) {
     await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
   };
 
-  const open = useCallback((id: string) => navigation.push(<Details id={id} lists={lists} />), [lists]);
+  const open = useCallback((id: string) => navigation.push('Details', { id }), []);
 
   return (
     <PagedListView loading={loading} refreshlist={refreshlist}>

@@ -1,9 +1,7 @@
-import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 import { buyerOrders, type OrderRow } from '../../core/data/api';
 import { palette } from '../../core/theme';
-import { DetailsCommande } from '../detailscommande/DetailsCommande';
 import './commandes.css';
 
 interface OrderState {
@@ -34,7 +32,7 @@ function _prepare(row: OrderRow, previous: Order | undefined): Order {
 }
 
 /** The buyer's orders with their amount, date and state; a row opens the order's details. */
-export function Commandes({ lists }: { lists: HomeLists }) {
+export function Commandes() {
   const { rows, loading, ChargerListe, refreshlist } = usePagedList(buyerOrders, _prepare);
 
   return (
@@ -44,7 +42,7 @@ export function Commandes({ lists }: { lists: HomeLists }) {
           type="button"
           key={index}
           className="commande"
-          onClick={() => navigation.push(<DetailsCommande id={row.id} lists={lists} />)}
+          onClick={() => navigation.push('DetailsCommande', { id: row.id })}
         >
           <span className="commande-montant">{`${row.montant} XAF`}</span>
           <span className="commande-date">{row.date}</span>

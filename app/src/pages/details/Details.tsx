@@ -13,7 +13,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { logFailure } from '../../core/debug';
 import { Etoiles } from '../../core/widgets/etoiles';
-import type { HomeLists } from '../../core/data/homeLists';
 import { createHttpClient } from '../../core/data/http';
 import { navigation } from '../../core/navigation';
 import { NetImage } from '../../core/widgets/NetImage';
@@ -35,8 +34,6 @@ import {
   type AttributeLine,
   type Review,
 } from './detailLines';
-import { AjoutPanier } from './AjoutPanier';
-import { AvisDialogue } from './AvisDialogue';
 import './details.css';
 import { Icon } from '../../core/widgets/Icon';
 
@@ -74,7 +71,7 @@ const TABS = [
 ];
 
 /** Article details: photos, price, name, attributes, colours, rating and reviews; share and buy. */
-export function Details({ id, lists }: { id: string; lists: HomeLists }) {
+export function Details({ id }: { id: string }) {
   const window = useScreenSize();
   const [nom, setNom] = useState('');
   const [prix, setPrix] = useState('');
@@ -133,17 +130,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
     const couleurs = filled.flatMap((article) =>
       article.attributes.flatMap((line) => (line.kind === 'colours' ? line.colours : [])),
     );
-    navigation.showDialog(
-      <AjoutPanier
-        id={id}
-        nom={nom}
-        couleurs={couleurs}
-        prix={prix}
-        image={displayed}
-        vendeur={ownerId}
-        lists={lists}
-      />,
-    );
+    navigation.showDialog('AjoutPanier', { id, nom, couleurs, prix, image: displayed, vendeur: ownerId });
   };
 
   const selectTab = (index: number) => {
@@ -282,7 +269,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
                     <button
                       type="button"
                       className="details-review-button"
-                      onClick={() => navigation.showDialog(<AvisDialogue id={article.id} />)}
+                      onClick={() => navigation.showDialog('AvisDialogue', { id: article.id })}
                     >
                       Donner une note et un avis
                     </button>

@@ -3,12 +3,10 @@ import { detailscommande } from '../../core/data/api';
 import { lineColours, type CartLine } from '../../core/data/cart';
 import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
-import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
 import { NetImage } from '../../core/widgets/NetImage';
 import { fieldText } from '../../core/data/request';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
-import { Details } from '../details/Details';
 import './detailsCommande.css';
 
 interface Entry {
@@ -20,7 +18,7 @@ interface Entry {
 let montantCommande = 0;
 
 /** One of the buyer's orders: its amount and its lines as they were sent; a line opens its article. */
-export function DetailsCommande({ id, lists }: { id: string; lists: HomeLists }) {
+export function DetailsCommande({ id }: { id: string }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -49,7 +47,7 @@ export function DetailsCommande({ id, lists }: { id: string; lists: HomeLists })
             <button
               type="button"
               className="details-commande-line"
-              onClick={() => navigation.push(<Details id={fieldText(line.id)} lists={lists} />)}
+              onClick={() => navigation.push('Details', { id: fieldText(line.id) })}
             >
               <NetImage src={String(line.image)} className="details-commande-image" />
               <span className="details-commande-text">

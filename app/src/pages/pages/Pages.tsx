@@ -1,22 +1,17 @@
 import { useCallback, useMemo } from 'react';
 import { CARD_MARGIN, GridCard } from '../../core/widgets/articleCard';
-import type { HomeLists } from '../../core/data/homeLists';
 import { navigation } from '../../core/navigation';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 import { categoryPage, type CategoryId } from '../../core/data/api';
 import { useScreenSize } from '../../core/screenSize';
 import { WindowedFlow } from '../../core/widgets/WindowedFlow';
-import { Details } from '../details/Details';
 
 /** Category page: the paged grid of one category's articles. */
-export function Pages({ id, lists }: { id: CategoryId; lists: HomeLists }) {
+export function Pages({ id }: { id: CategoryId }) {
   const screen = useScreenSize();
   const source = useMemo(() => categoryPage(id), [id]);
   const list = usePagedList(source);
-  const open = useCallback(
-    (article: string) => navigation.push(<Details id={article} lists={lists} />),
-    [lists],
-  );
+  const open = useCallback((article: string) => navigation.push('Details', { id: article }), []);
 
   return (
     <PagedListView loading={list.loading} refreshlist={list.refreshlist} onBottom={list.ChargerListe}>

@@ -5,19 +5,12 @@ import { readCart, saveCart } from '../../core/data/cartStore';
 import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/widgets/Dialog';
 import { useRoute } from '../../core/navigation';
+import type { DialogParams } from '../../routeParams';
 import './modifQte.css';
 import { Icon } from '../../core/widgets/Icon';
 
-interface ModifQteProps {
-  id: string;
-  nom: string;
-  prix: string;
-  /** The line's quantity to edit, or "0" to remove the line. */
-  quantite: string;
-}
-
 /** Changes the quantity of one cart line, or removes it, then saves the whole cart. */
-export function ModifQte({ id, nom, prix, quantite }: ModifQteProps) {
+export function ModifQte({ id, nom, prix, quantite }: DialogParams['ModifQte']) {
   const route = useRoute();
   const fieldId = useId();
   const [text, setText] = useState(quantite);

@@ -3,17 +3,15 @@ import type { CartLine } from '../../core/data/cart';
 import { readCart } from '../../core/data/cartStore';
 import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/widgets/Dialog';
-import type { HomeLists } from '../../core/data/homeLists';
 import { navigation, useRoute } from '../../core/navigation';
 import { envoicommande } from '../../core/data/api';
 import { fieldText } from '../../core/data/request';
 import { store } from '../../core/data/store';
-import { Commandes } from '../commandes/Commandes';
 import { LignesPanier } from './LignesPanier';
 import './recapitulatif.css';
 
 /** The order summary: the stored cart once more, sent as an order on confirmation. */
-export function Recapitulatif({ lists }: { lists: HomeLists }) {
+export function Recapitulatif() {
   const route = useRoute();
   const [lines, setLines] = useState<CartLine[]>([]);
   const [total, setTotal] = useState<string>();
@@ -41,7 +39,7 @@ export function Recapitulatif({ lists }: { lists: HomeLists }) {
     await store.write('panier', '[]');
     await store.write('total', '0');
     route.close();
-    navigation.replace(<Commandes lists={lists} />);
+    navigation.replace('Commandes');
   };
 
   const onConfirmer = () => {

@@ -1,4 +1,3 @@
-import { MyLoaderPage } from '../../MyLoaderPage';
 import { navigation, useRoute } from '../../core/navigation';
 import { store } from '../../core/data/store';
 import { logFailure } from '../../core/debug';
@@ -10,7 +9,7 @@ export function PolitiqueDialog() {
 
   const accepter = async () => {
     await store.write('politique', 'OK');
-    navigation.replaceAll(<MyLoaderPage />);
+    navigation.replaceAll('MyLoaderPage');
   };
 
   return (
