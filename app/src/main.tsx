@@ -6,7 +6,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyHttpOverrides } from './core/data/http';
@@ -15,7 +14,6 @@ import { notifications } from './core/platform/notifications';
 import { MyApp } from './MyApp';
 
 async function start(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   await notifications.createChannel();
   installBackButton();
   createRoot(document.getElementById('root')!).render(

@@ -3,9 +3,11 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { MyHttpOverrides } from '../core/data/http';
 import { navigation } from '../core/navigation';
+import { preloadScreens } from '../routes';
 import { resetServer, server, SITE } from './server';
 
-beforeAll(() => {
+beforeAll(async () => {
+  await preloadScreens();
   server.listen({ onUnhandledRequest: 'error' });
   MyHttpOverrides.install();
 });
