@@ -1,5 +1,11 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase as KyselySqlite,
+} from 'kysely';
 import pg from 'pg';
 import { migrations, type DialectName } from './migrations';
 import type { Database } from './types';
@@ -9,6 +15,32 @@ export type Db = Kysely<Database>;
 export interface OpenedDb {
   db: Db;
   dialect: DialectName;
+}
+
+/** Distinct statements kept compiled; the scripts use a few dozen. */
+const STATEMENT_CACHE = 500;
+
+/**
+ * The SQLite connection as Kysely sees it, keeping each compiled statement for the next query of the
+ * same text: compiling is a good part of the cost of the small queries every request makes.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE) statements.delete(statements.keys().next().value!);
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Connections the server processes hold together at most in PostgreSQL, below its default of 100. */
@@ -33,7 +65,7 @@ export function openDb(options: { databaseUrl?: string; sqliteFile: string; proc
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
     dialect: 'sqlite',
   };
 }
