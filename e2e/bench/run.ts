@@ -1,11 +1,15 @@
 /**
  * The named benchmarks. `npm run bench` builds the client and runs them all in turn;
- * `npm run bench -- idle scroll` runs the ones named. Each prints its own figures.
+ * `npm run bench -- idle scroll` runs the ones named. Each prints its own figures. With BENCH_BEFORE set
+ * to a commit (for example `main`), the server benchmarks also measure that commit's server, on the same
+ * data and in the same run.
  */
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const repoDir = fileURLToPath(new URL('../..', import.meta.url));
+
+const before = process.env.BENCH_BEFORE ? ['--before', process.env.BENCH_BEFORE] : [];
 
 const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }> = {
   bytes: {
@@ -24,6 +28,16 @@ const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }>
     args: ['bench/scroll.ts'],
   },
   lighthouse: { about: 'Lighthouse mobile performance score', cwd: 'e2e', args: ['bench/lighthouse.ts'] },
+  'server-sqlite': {
+    about: 'server scripts against a bare Fastify at 100,000 articles, on SQLite',
+    cwd: 'server',
+    args: ['bench/scripts.ts', 'sqlite', ...before],
+  },
+  'server-postgres': {
+    about: 'server scripts against a bare Fastify at 100,000 articles, on PostgreSQL',
+    cwd: 'server',
+    args: ['bench/scripts.ts', 'postgres', ...before],
+  },
 };
 
 const asked = process.argv.slice(2);

@@ -2,11 +2,12 @@ import { act, renderHook } from '@testing-library/react';
 import { vi } from 'vitest';
 import { CAROUSEL_DELAY_MS, useCarouselTimer, type Carousel } from './carouselTimer';
 
-let reportIntersection: (isIntersecting: boolean) => void = () => undefined;
+let reportIntersection: (isIntersecting: boolean, intersectionRatio?: number) => void = () => undefined;
 
 class FakeIntersectionObserver {
-  constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
-    reportIntersection = (isIntersecting) => callback([{ isIntersecting }]);
+  constructor(callback: (entries: Array<{ isIntersecting: boolean; intersectionRatio: number }>) => void) {
+    reportIntersection = (isIntersecting, intersectionRatio = isIntersecting ? 1 : 0) =>
+      callback([{ isIntersecting, intersectionRatio }]);
   }
   observe() {}
   disconnect() {}
@@ -66,6 +67,7 @@ describe('useCarouselTimer', () => {
 
   it.each([
     ['scrolled out of view', (away: boolean) => reportIntersection(!away)],
+    ['scrolled to touch the screen edge only', (away: boolean) => reportIntersection(true, away ? 0 : 1)],
     ['the document is hidden', (away: boolean) => setDocumentHidden(away)],
   ])('does nothing while %s, then waits a full delay once back', async (_case, setAway) => {
     const fake = start();

@@ -56,7 +56,9 @@ export function useCarouselTimer(carousel: Carousel | null, delay = CAROUSEL_DEL
       typeof IntersectionObserver === 'undefined'
         ? undefined
         : new IntersectionObserver((entries) => {
-            inView = entries[entries.length - 1].isIntersecting;
+            const last = entries[entries.length - 1];
+            // A home page scrolled away sits edge to edge with the screen, which counts as intersecting.
+            inView = last.isIntersecting && last.intersectionRatio > 0;
             schedule();
           });
     observer?.observe(carousel.el);
