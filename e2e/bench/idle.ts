@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { homeScreenFilled, round1, withBenchSession } from './harness';
 
 const IDLE_MS = 20_000;
+const SETTLE_MS = 6_000;
 /** Largest share of one core the page may use while idle. */
 const IDLE_BUDGET_PERCENT = 0.1;
 
@@ -18,8 +19,8 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 }
 
 async function idleShare(page: Page, cdp: CDPSession, where: string) {
-  // Lets the last transitions and image decodes of the screen settle first.
-  await page.waitForTimeout(2000);
+  // Lets the screen's last fills, transitions, photo loads and garbage collection settle first.
+  await page.waitForTimeout(SETTLE_MS);
   const busyBefore = await taskSeconds(cdp);
   const started = performance.now();
   await page.waitForTimeout(IDLE_MS);
@@ -39,10 +40,13 @@ await withBenchSession(async ({ server, phone }) => {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  // The browser's own floor: a page with nothing in it, in the same renderer.
+  await page.goto(`${server.url}/nothing-here`);
+  const blank = await idleShare(page, cdp, 'empty page (floor)');
   await page.goto(server.url);
   await homeScreenFilled(page);
   const home = await idleShare(page, cdp, 'home screen');
   await page.getByRole('tab').nth(1).tap();
   const category = await idleShare(page, cdp, 'category page');
-  console.table([home, category]);
+  console.table([blank, home, category]);
 });

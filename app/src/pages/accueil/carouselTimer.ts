@@ -3,6 +3,12 @@ import { useEffect } from 'react';
 /** Time between two slides of the home carousel. */
 export const CAROUSEL_DELAY_MS = 6000;
 
+/**
+ * Share of the carousel that must be on screen. A page scrolled away sits edge to edge with the screen,
+ * which counts as intersecting with a share of 0 and, without a threshold above 0, is not reported.
+ */
+const SHOWN_SHARE = 0.01;
+
 type CarouselEvent = 'slideChange' | 'touchStart' | 'touchEnd';
 
 /** What the timer needs of a Swiper instance. */
@@ -55,12 +61,13 @@ export function useCarouselTimer(carousel: Carousel | null, delay = CAROUSEL_DEL
     const observer =
       typeof IntersectionObserver === 'undefined'
         ? undefined
-        : new IntersectionObserver((entries) => {
-            const last = entries[entries.length - 1];
-            // A home page scrolled away sits edge to edge with the screen, which counts as intersecting.
-            inView = last.isIntersecting && last.intersectionRatio > 0;
-            schedule();
-          });
+        : new IntersectionObserver(
+            (entries) => {
+              inView = entries[entries.length - 1].intersectionRatio >= SHOWN_SHARE;
+              schedule();
+            },
+            { threshold: SHOWN_SHARE },
+          );
     observer?.observe(carousel.el);
     document.addEventListener('visibilitychange', schedule);
     carousel.on('slideChange', schedule);
