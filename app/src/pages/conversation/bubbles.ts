@@ -1,0 +1,52 @@
+/** A message shown in the conversation. */
+export interface Bubble {
+  key: string;
+  own: boolean;
+  /** "Moi" for the user's own messages, else the sender as the answer names them. */
+  label: string;
+  date: string;
+  message: string;
+}
+
+export const OWN_LABEL = 'Moi';
+
+/** A message is the user's own when its author is a text equal to the stored user id. */
+export function isOwn(auteur: unknown, userId: string | undefined): boolean {
+  return userId !== undefined && typeof auteur === 'string' && auteur === userId;
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
+
+/** Label of another party's message: the sender's shown name when the answer carries one, else the author id. */
+export function senderLabel(message: { vendeur?: unknown; auteur?: unknown }): string {
+  return typeof message.vendeur === 'string' && message.vendeur !== ''
+    ? message.vendeur
+    : text(message.auteur);
+}
+
+const MESSAGE_ID = /^[0-9]{1,15}$/;
+
+/** A message id as decimal text, or null when the value is none. */
+export function messageId(value: unknown): string | null {
+  const id = typeof value === 'number' ? String(value) : value;
+  return typeof id === 'string' && MESSAGE_ID.test(id) ? id : null;
+}
+
+/** Whether a message id comes after the last one known; with none known yet, every id does. */
+export function isAfter(id: string, lastId: string): boolean {
+  return lastId === '' || Number(id) > Number(lastId);
+}
+
+export function bubbleOf(
+  key: string,
+  own: boolean,
+  message: { vendeur?: unknown; auteur?: unknown; date?: unknown; message?: unknown },
+): Bubble {
+  return {
+    key,
+    own,
+    label: own ? OWN_LABEL : senderLabel(message),
+    date: text(message.date),
+    message: text(message.message),
+  };
+}
