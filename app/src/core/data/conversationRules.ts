@@ -1,6 +1,7 @@
-/** A message shown in the conversation. */
-export interface Bubble {
-  key: string;
+/** A message of a conversation, as its bubble shows it. */
+export interface ChatMessage {
+  /** The message's id as decimal text, when the answer gives one. */
+  id: string | null;
   own: boolean;
   /** "Moi" for the user's own messages, else the sender as the answer names them. */
   label: string;
@@ -17,11 +18,9 @@ export function isOwn(auteur: unknown, userId: string | undefined): boolean {
 
 const text = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
 
-/** Label of another party's message: the sender's shown name when the answer carries one, else the author id. */
-export function senderLabel(message: { vendeur?: unknown; auteur?: unknown }): string {
-  return typeof message.vendeur === 'string' && message.vendeur !== ''
-    ? message.vendeur
-    : text(message.auteur);
+/** Label of another party's message: the sender's shown name when the answer carries one, else the author. */
+function senderLabel(message: { vendeur?: unknown; auteur?: unknown }): string {
+  return typeof message.vendeur === 'string' && message.vendeur !== '' ? message.vendeur : text(message.auteur);
 }
 
 const MESSAGE_ID = /^[0-9]{1,15}$/;
@@ -37,16 +36,17 @@ export function isAfter(id: string, lastId: string): boolean {
   return lastId === '' || Number(id) > Number(lastId);
 }
 
-export function bubbleOf(
-  key: string,
-  own: boolean,
-  message: { vendeur?: unknown; auteur?: unknown; date?: unknown; message?: unknown },
-): Bubble {
+/** A message record of an answer, read for the user of the given stored id. */
+export function chatMessage(
+  record: { id?: unknown; auteur?: unknown; vendeur?: unknown; date?: unknown; message?: unknown },
+  userId: string | undefined,
+): ChatMessage {
+  const own = isOwn(record.auteur, userId);
   return {
-    key,
+    id: messageId(record.id),
     own,
-    label: own ? OWN_LABEL : senderLabel(message),
-    date: text(message.date),
-    message: text(message.message),
+    label: own ? OWN_LABEL : senderLabel(record),
+    date: text(record.date),
+    message: text(record.message),
   };
 }

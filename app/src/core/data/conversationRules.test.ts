@@ -1,4 +1,4 @@
-import { bubbleOf, isAfter, isOwn, messageId } from './bubbles';
+import { chatMessage, isAfter, isOwn, messageId } from './conversationRules';
 
 describe('bubble ownership', () => {
   it.each([
@@ -15,17 +15,20 @@ describe('bubble ownership', () => {
 
 describe('bubble labels', () => {
   it.each([
-    ['own message', true, { auteur: '7', vendeur: 'Paul T' }, 'Moi'],
-    ['other party with a shown name', false, { auteur: '9', vendeur: 'Mireille Ekang' }, 'Mireille Ekang'],
-    ['other party with an empty name', false, { auteur: '9', vendeur: '' }, '9'],
-    ['other party with only an author', false, { auteur: 9 }, '9'],
-    ['other party with nothing', false, {}, 'null'],
-  ])('%s', (_case, own, record, label) => {
-    expect(bubbleOf('k', own, { ...record, date: 'd', message: 'm' }).label).toBe(label);
+    ['own message', { auteur: '7', vendeur: 'Paul T' }, 'Moi'],
+    ['other party with a shown name', { auteur: '9', vendeur: 'Mireille Ekang' }, 'Mireille Ekang'],
+    ['other party with an empty name', { auteur: '9', vendeur: '' }, '9'],
+    ['other party with only an author', { auteur: 9 }, '9'],
+    ['other party with nothing', {}, 'null'],
+  ])('%s', (_case, record, label) => {
+    expect(chatMessage({ ...record, date: 'd', message: 'm' }, '7').label).toBe(label);
   });
 
   it('keeps the message and the date as text', () => {
-    expect(bubbleOf('k', false, { message: '<b>hi</b>', date: null })).toMatchObject({
+    expect(chatMessage({ message: '<b>hi</b>', date: null, id: 4 }, '7')).toEqual({
+      id: '4',
+      own: false,
+      label: 'null',
       message: '<b>hi</b>',
       date: 'null',
     });
