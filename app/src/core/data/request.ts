@@ -39,8 +39,14 @@ export function fieldText(value: string | number | null | undefined): string {
 /**
  * Posts a script of the server: the stored base URL, the fields in the order given, then the session
  * token when one is stored, then the files. Resolves with the decoded body whatever the HTTP status.
+ * Once `signal` is aborted the request does not leave, or its answer is dropped: the call rejects.
  */
-export async function request(script: string, fields: Fields = [], files: FilePart[] = []): Promise<Answer> {
+export async function request(
+  script: string,
+  fields: Fields = [],
+  files: FilePart[] = [],
+  signal?: AbortSignal,
+): Promise<Answer> {
   const site = await store.read('site');
   const user = fields.some(([, value]) => value === CURRENT_USER)
     ? await store.read('id_utilisateurs')
@@ -50,6 +56,12 @@ export async function request(script: string, fields: Fields = [], files: FilePa
   for (const [name, value] of fields) form.append(name, fieldText(value === CURRENT_USER ? user : value));
   if (jeton !== undefined) form.append('jeton', jeton);
   for (const file of files) form.append(file.field, file.blob, file.fileName);
-  const answer = await createHttpClient().post(`${fieldText(site)}/korvani/fonctions/${script}`, form);
+  signal?.throwIfAborted();
+  const answer = await createHttpClient().post(
+    `${fieldText(site)}/korvani/fonctions/${script}`,
+    form,
+    signal,
+  );
+  signal?.throwIfAborted();
   return new Answer(decodeBody(answer.bytes, answer.contentType));
 }

@@ -116,11 +116,20 @@ interface PagedListViewProps {
   onBottom?: () => void;
   /** App bar title; the home tabs have none. */
   title?: string;
+  /** App bar actions, beside the title. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
 /** The common list body: a centred indicator until the first answer, then a refreshable flow of rows. */
-export function PagedListView({ loading, refreshlist, onBottom, title, children }: PagedListViewProps) {
+export function PagedListView({
+  loading,
+  refreshlist,
+  onBottom,
+  title,
+  actions,
+  children,
+}: PagedListViewProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
@@ -146,7 +155,7 @@ export function PagedListView({ loading, refreshlist, onBottom, title, children 
 
   return (
     <div className="paged-list">
-      {title !== undefined && <ScreenAppBar title={title} />}
+      {title !== undefined && <ScreenAppBar title={title} actions={actions} />}
       {loading ? (
         <div className="paged-list-loading">
           <IonSpinner name="circular" aria-label="Chargement" />

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { envoiMessage, messages, nouveaumessage } from '../../core/data/api';
-import { isAfter, OWN_LABEL, type ChatMessage } from '../../core/data/conversationRules';
+import { envoiMessage, messages, nouveaumessage } from '../../core/data/messagesApi';
+import { isAfter, type ChatMessage } from '../../core/data/conversationRules';
 import { logFailure } from '../../core/debug';
 
 export const POLL_MS = 15_000;
@@ -100,7 +100,12 @@ export function useConversation(article: string, conversation: string | null): C
       state.polling = true;
       try {
         const arrived: ChatMessage[] = [];
-        for (const record of await nouveaumessage(article, state.conversation, state.lastId, closing.signal)) {
+        for (const record of await nouveaumessage(
+          article,
+          state.conversation,
+          state.lastId,
+          closing.signal,
+        )) {
           if (record.id === null || !isAfter(record.id, state.lastId)) continue;
           state.conversation = record.id_conversations;
           setArticleName(record.article_nom);
