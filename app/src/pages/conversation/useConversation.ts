@@ -120,8 +120,11 @@ export function useConversation(article: string, conversation: string | null): C
       }
     };
 
-    void Messages().catch(logFailure('messages.php'));
-    const timer = setInterval(() => void NouveauMessage().catch(logFailure('nouveaumessage.php')), POLL_MS);
+    // Requests cut short by the closing are no failures.
+    const failed = (script: string) => (error: unknown) =>
+      closing.signal.aborted || logFailure(script)(error);
+    void Messages().catch(failed('messages.php'));
+    const timer = setInterval(() => void NouveauMessage().catch(failed('nouveaumessage.php')), POLL_MS);
     return () => {
       clearInterval(timer);
       closing.abort();
@@ -143,7 +146,7 @@ export function useConversation(article: string, conversation: string | null): C
         // What was typed while the message was on its way stays in the input.
         setDraft((now) => (now.startsWith(text) ? now.slice(text.length) : now));
       })
-      .catch(logFailure('envoiMessage.php'))
+      .catch((error: unknown) => signal.aborted || logFailure('envoiMessage.php')(error))
       .finally(() => {
         state.sending = false;
         if (!signal.aborted) setBusy(false);
