@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, type Page } from '@playwright/test';
-import { startServer, startTimeoutMs, stopTimeoutMs, type RunningServer } from './serverProcess';
+import { runCli, startServer, startTimeoutMs, stopTimeoutMs, type RunningServer } from './serverProcess';
 
 export { expect } from '@playwright/test';
 
@@ -64,6 +64,10 @@ class ServerOnFreshData implements OwnServer {
     return this.running.stop();
   }
 
+  cli(args: string[]): Promise<string> {
+    return runCli(this.dataDir, args);
+  }
+
   /** Stops the server and removes its data folder. */
   async remove(): Promise<void> {
     try {
@@ -89,6 +93,14 @@ class WorkerServer {
     return { url: this.current.server.url };
   }
 
+  /** The command line of the test file's server, on that server's data. */
+  cliFor(file: string): ServerCli {
+    return (...args) => {
+      if (this.current?.file !== file) throw new Error('no server for this test file');
+      return this.current.server.cli(args);
+    };
+  }
+
   async remove(): Promise<void> {
     const current = this.current;
     this.current = undefined;
@@ -96,9 +108,15 @@ class WorkerServer {
   }
 }
 
+/** Runs a command of the server's command line and answers what it printed. */
+export type ServerCli = (...args: string[]) => Promise<string>;
+
 const serverFixtureTimeoutMs = startTimeoutMs + 2 * stopTimeoutMs;
 
-export const test = base.extend<{ server: Server; ownServer: OwnServer }, { workerServer: WorkerServer }>({
+export const test = base.extend<
+  { server: Server; serverCli: ServerCli; ownServer: OwnServer },
+  { workerServer: WorkerServer }
+>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
     async ({}, use) => {
@@ -117,6 +135,11 @@ export const test = base.extend<{ server: Server; ownServer: OwnServer }, { work
     },
     { timeout: serverFixtureTimeoutMs },
   ],
+  serverCli: async ({ workerServer, server }, use, testInfo) => {
+    // Asking for `server` has the test file's server up before its command line is used.
+    void server;
+    await use(workerServer.cliFor(testInfo.file));
+  },
   ownServer: [
     async ({ context }, use) => {
       const ownServer = await ServerOnFreshData.start();
