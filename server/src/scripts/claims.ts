@@ -16,6 +16,33 @@ function readableClaims(db: Db, userId: number) {
     );
 }
 
+interface ArticleRow {
+  id: number;
+  id_articles: number;
+  prix: number;
+  nom: string;
+  cree_le: string;
+}
+
+/** What claim rows and progress rows show of the article: its photos, name and price paid, and the row's date. */
+async function withArticles<R extends ArticleRow>(db: Db, origin: string, rows: R[]) {
+  const photos = await photosOf(
+    db,
+    origin,
+    rows.map((r) => Number(r.id_articles)),
+  );
+  return rows.map((row) => ({
+    row,
+    shown: {
+      id: String(row.id),
+      images: photos.get(Number(row.id_articles)) ?? null,
+      nom: row.nom,
+      prix: String(row.prix),
+      date: orderDate(row.cree_le),
+    },
+  }));
+}
+
 const revendications: Script<UserContext> = async ({ fields, deps, origin, user }) => {
   const debut = parseOffset(fields.get('debut'));
   if (debut === null) return json([]);
@@ -32,20 +59,7 @@ const revendications: Script<UserContext> = async ({ fields, deps, origin, user 
     .limit(PAGE_SIZE)
     .offset(debut)
     .execute();
-  const photos = await photosOf(
-    deps.db,
-    origin,
-    rows.map((r) => Number(r.id_articles)),
-  );
-  return json(
-    rows.map((r) => ({
-      id: String(r.id),
-      images: photos.get(Number(r.id_articles)) ?? null,
-      nom: r.nom,
-      prix: String(r.prix),
-      date: orderDate(r.cree_le),
-    })),
-  );
+  return json((await withArticles(deps.db, origin, rows)).map(({ shown }) => shown));
 };
 
 const evolutionrevendications: Script<UserContext> = async ({ fields, deps, origin, user }) => {
@@ -68,20 +82,11 @@ const evolutionrevendications: Script<UserContext> = async ({ fields, deps, orig
     .limit(PAGE_SIZE)
     .offset(debut)
     .execute();
-  const photos = await photosOf(
-    deps.db,
-    origin,
-    rows.map((r) => Number(r.id_articles)),
-  );
   return json(
-    rows.map((r) => ({
-      id: String(r.id),
-      images: photos.get(Number(r.id_articles)) ?? null,
-      nom: r.nom,
-      prix: String(r.prix),
-      date: orderDate(r.cree_le),
-      description: r.description,
-      article: String(r.id_articles),
+    (await withArticles(deps.db, origin, rows)).map(({ row, shown }) => ({
+      ...shown,
+      description: row.description,
+      article: String(row.id_articles),
     })),
   );
 };

@@ -34,8 +34,10 @@ export function EvolutionRevendication({ id, image }: EvolutionRevendicationProp
           <ListTile
             key={index}
             image={row.image}
-            title={row.nom}
-            lines={[`Prix: ${row.prix}`, `Date: ${row.date}`, `Message: ${row.description}`]}
+            nom={row.nom}
+            prix={row.prix}
+            date={row.date}
+            message={row.description}
             onClick={() => navigation.push('Details', { id: row.article })}
           />
         ))}

@@ -18,8 +18,9 @@ export function Messages() {
         <ListTile
           key={index}
           image={row.image}
-          title={row.nom}
-          lines={[`Prix: ${row.prix}`, `Date: ${row.date}`]}
+          nom={row.nom}
+          prix={row.prix}
+          date={row.date}
           onClick={() =>
             navigation.showDialog('Conversation', {
               id_articles: row.id_articles,

@@ -13,8 +13,9 @@ export function Revendications() {
         <ListTile
           key={index}
           image={row.image}
-          title={row.nom}
-          lines={[`Prix: ${row.prix}`, `Date: ${row.date}`]}
+          nom={row.nom}
+          prix={row.prix}
+          date={row.date}
           onClick={() => navigation.push('EvolutionRevendication', { id: row.id, image: row.image })}
         />
       ))}
