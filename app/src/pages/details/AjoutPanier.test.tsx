@@ -110,7 +110,7 @@ describe('AjoutPanier', () => {
     await user.click(screen.getByRole('button', { name: 'Ajouter au panier' }));
     expect(await screen.findByRole('dialog', { name: 'Devenez actif' })).toBeVisible();
     expect(sentTo('savepanier.php').map((request) => request.fields[0])).toEqual(sentUser);
-    expect(dialog()).toBeInTheDocument();
+    expect(screen.queryByText(/^Panier:/)).toBeNull();
   });
 
   it('offers no login to a visitor whose save finds no connection', async () => {
