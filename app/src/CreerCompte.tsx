@@ -1,6 +1,7 @@
 import { AccountForm } from './core/widgets/AccountForm';
+import type { DialogParams } from './routeParams';
 
 /** Account creation dialog of the login dialog; after a creation it closes back to the login dialog. */
-export function CreerCompte() {
-  return <AccountForm />;
+export function CreerCompte({ onCreated }: DialogParams['CreerCompte']) {
+  return <AccountForm onCreated={onCreated} />;
 }

@@ -1,4 +1,5 @@
 import { decodeBody } from './charset';
+import { connection, ConnectionLost } from './connection';
 import { createHttpClient } from './http';
 import { store } from './store';
 
@@ -38,8 +39,9 @@ export function fieldText(value: string | number | null | undefined): string {
 
 /**
  * Posts a script of the server: the stored base URL, the fields in the order given, then the session
- * token when one is stored, then the files. Resolves with the decoded body whatever the HTTP status.
- * Once `signal` is aborted the request does not leave, or its answer is dropped: the call rejects.
+ * token when one is stored, then the files. Resolves with the decoded body whatever the HTTP status;
+ * rejects with `ConnectionLost` when no answer came at all. Once `signal` is aborted the request does not
+ * leave, or its answer is dropped: the call rejects with the abort reason.
  */
 export async function request(
   script: string,
@@ -57,11 +59,16 @@ export async function request(
   if (jeton !== undefined) form.append('jeton', jeton);
   for (const file of files) form.append(file.field, file.blob, file.fileName);
   signal?.throwIfAborted();
-  const answer = await createHttpClient().post(
-    `${fieldText(site)}/korvani/fonctions/${script}`,
-    form,
-    signal,
-  );
+  const url = `${fieldText(site)}/korvani/fonctions/${script}`;
+  const answer = await createHttpClient()
+    .post(url, form, signal)
+    .catch((error: unknown) => {
+      // A request given up by its caller says nothing about the connection.
+      signal?.throwIfAborted();
+      connection.lost();
+      throw new ConnectionLost(script, error);
+    });
   signal?.throwIfAborted();
+  connection.answered();
   return new Answer(decodeBody(answer.bytes, answer.contentType));
 }

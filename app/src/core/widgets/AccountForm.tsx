@@ -16,7 +16,7 @@ type AccountFields = typeof EMPTY;
  * The account creation form of its dialogs: local checks, then "creationcompte.php", whose answer is a
  * bare text. A press while the request is under way is ignored.
  */
-export function AccountForm() {
+export function AccountForm({ onCreated }: { onCreated?(email: string): void }) {
   const route = useRoute();
   const [fields, setFields] = useState<AccountFields>(EMPTY);
   const sending = useRef(false);
@@ -42,6 +42,7 @@ export function AccountForm() {
       showMessage('Cette adresse e-mail est déjá utilisée');
     } else if (outcome === 'created') {
       setFields(EMPTY);
+      onCreated?.(email);
       showMessage('Compte créé avec succes', { onOk: () => setTimeout(route.close, CLOSE_AFTER_SUCCESS_MS) });
     }
   };
