@@ -1,7 +1,7 @@
 import { emailKey } from './auth';
 import { migrate, openDb } from './db';
+import { ORDER_STATES, setOrderState } from './domain/orders';
 import { pushArguments, PUSH_USAGE, sendPush } from './pushCommand';
-import { ORDER_STATES, setOrderState } from './scripts/orders';
 import { readSettings, sqliteFile } from './settings';
 
 const USAGE = `Usage:

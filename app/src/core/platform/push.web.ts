@@ -1,6 +1,6 @@
 import { debugLog } from '../debug';
 import { DEFAULT_SITE } from '../settings';
-import { store } from '../store';
+import { store } from '../data/store';
 import { messageData, type PushListener, type PushMessage, type PushService } from './pushService';
 
 /** A link `/?id_articles=N` opens the article as a notification would. */
