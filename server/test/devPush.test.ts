@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEV_PUSH_ROUTE, registerDevPush } from '../src/devPush';
 import { pushMessage } from '../src/domain/pushMessage';
 import { sendToDevChannel } from '../src/pushSenders';
+import { testServer } from './helpers';
 
 let app: FastifyInstance | undefined;
 
@@ -60,6 +61,14 @@ describe('push message', () => {
 });
 
 describe('development push channel', () => {
+  it.each([
+    [false, 404],
+    [true, 400],
+  ])('is offered by the app only in demo mode (%s)', async (devPush, status) => {
+    const { app } = await testServer({ devPush });
+    expect((await app.inject({ method: 'POST', url: DEV_PUSH_ROUTE, payload: {} })).statusCode).toBe(status);
+  });
+
   it('carries a message sent on loopback to every open stream', async () => {
     const { port } = await channelServer();
     const first = await subscribe(port);

@@ -46,7 +46,10 @@ function openArticle(message: PushMessage): void {
 function openArticleOnce(message: PushMessage): void {
   const top = navigation.getRoutes().at(-1)?.target;
   const onTop =
-    top !== undefined && 'name' in top && top.name === 'Details' && (top.params as { id: string }).id === articleOf(message);
+    top !== undefined &&
+    'name' in top &&
+    top.name === 'Details' &&
+    (top.params as { id: string }).id === articleOf(message);
   if (!onTop) openArticle(message);
 }
 

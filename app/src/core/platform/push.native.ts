@@ -23,7 +23,8 @@ export const androidPush: PushService = {
   requestToken: async () => {
     // Android 13 and later show nothing until the user allows it: asked only if never answered; a refusal
     // leaves the device registered, its notifications unseen.
-    if ((await FirebaseMessaging.checkPermissions()).receive === 'prompt') await FirebaseMessaging.requestPermissions();
+    if ((await FirebaseMessaging.checkPermissions()).receive === 'prompt')
+      await FirebaseMessaging.requestPermissions();
     await FirebaseMessaging.getToken();
   },
   // The tap that launched the application reaches the tap listener: the plugin keeps it until one is added.

@@ -28,5 +28,7 @@ export interface PushService {
 
 /** Reads a message's data: an object of values, anything else as none. */
 export function messageData(data: unknown): Readonly<Record<string, unknown>> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {};
 }
