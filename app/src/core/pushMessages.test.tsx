@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react';
-import type { Route } from './navigation';
+import { renderScreen, settle } from '../test/render';
+import { navigation, type Route } from './navigation';
+import { setUpPush } from './pushMessages';
 
 type Listener = (event: unknown) => void;
 
@@ -45,19 +47,18 @@ function emit(event: string, notification: object): void {
 const foreground = (notification: object) => emit('notificationReceived', notification);
 const tap = (notification: object) => emit('notificationActionPerformed', notification);
 
-/** A fresh process: start-up, then the first home screen. */
-async function startProcess() {
+const screensOf = (routes: readonly Route[]) =>
+  routes.map((route) => ('name' in route.target ? route.target : 'element'));
+
+/** Another process, with no screen shown: start-up, then the steps of its first home screen. */
+async function newProcess() {
   vi.resetModules();
-  const { setUpPush } = await import('./pushMessages');
+  const { setUpPush, startPushHandling } = await import('./pushMessages');
   const { navigation } = await import('./navigation');
-  const { renderScreen, settle } = await import('../test/render');
-  (await import('./data/http')).MyHttpOverrides.install();
   await setUpPush();
-  renderScreen('MyHomePage');
+  startPushHandling();
   await settle();
-  const screens = () =>
-    navigation.getRoutes().map((route: Route) => ('name' in route.target ? route.target : 'element'));
-  return { navigation, settle, screens };
+  return () => screensOf(navigation.getRoutes());
 }
 
 const ANNOUNCE = { id: 'm1', title: 'Nouveauté', body: 'Robe à 5000 XAF', data: { id_articles: '42' } };
@@ -68,8 +69,12 @@ beforeEach(() => {
 });
 
 describe('push messages', () => {
+  // The process of this file's own imports: its first home screen, then the one a login builds.
   it('run once per process: after a login, one message shows one notification and opens one article', async () => {
-    const { navigation, settle, screens } = await startProcess();
+    const screens = () => screensOf(navigation.getRoutes());
+    await setUpPush();
+    renderScreen('MyHomePage');
+    await settle();
     act(() => void navigation.replaceAll('MyHomePage'));
     await settle();
 
@@ -109,20 +114,20 @@ describe('push messages', () => {
     ['an id with letters', { id_articles: '42abc' }],
     ['a zero id', { id_articles: '0' }],
   ])('with %s, show the notification and open nothing', async (_, data) => {
-    const { settle, screens } = await startProcess();
+    const screens = await newProcess();
     foreground({ ...ANNOUNCE, data });
     tap({ id: 'm3', data });
     await settle();
     expect(plugins.local.schedule).toHaveBeenCalledOnce();
-    expect(screens()).toEqual([{ name: 'MyHomePage' }]);
+    expect(screens()).toEqual([]);
   });
 
   it('shows nothing and opens nothing for a message that carries data only', async () => {
-    const { settle, screens } = await startProcess();
+    const screens = await newProcess();
     foreground({ id: 'm4', data: { id_articles: '42' } });
     await settle();
     expect(plugins.local.schedule).not.toHaveBeenCalled();
-    expect(screens()).toEqual([{ name: 'MyHomePage' }]);
+    expect(screens()).toEqual([]);
   });
 
   it.each([
@@ -131,8 +136,7 @@ describe('push messages', () => {
     ['granted', 'granted', 0],
   ])('asks the notification permission only when %s, and registers either way', async (_, receive, asked) => {
     plugins.messaging.checkPermissions.mockResolvedValueOnce({ receive });
-    const { settle } = await startProcess();
-    await settle();
+    await newProcess();
     expect(plugins.messaging.requestPermissions).toHaveBeenCalledTimes(asked);
     expect(plugins.messaging.getToken).toHaveBeenCalledOnce();
     expect(plugins.messaging.subscribeToTopic).toHaveBeenCalledOnce();
@@ -142,9 +146,7 @@ describe('push messages', () => {
     plugins.messaging.isSupported.mockRejectedValueOnce(
       new Error('"FirebaseMessaging" plugin is not implemented'),
     );
-    const { settle, screens } = await startProcess();
-    await settle();
-    expect(screens()).toEqual([{ name: 'MyHomePage' }]);
+    await newProcess();
     expect(plugins.messaging.addListener).not.toHaveBeenCalled();
     expect(plugins.messaging.getToken).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('push set-up failed'));
@@ -155,8 +157,7 @@ describe('push messages', () => {
     plugins.messaging.subscribeToTopic.mockRejectedValueOnce(
       new Error('Default FirebaseApp is not initialized'),
     );
-    const { settle, screens } = await startProcess();
-    await settle();
+    const screens = await newProcess();
     tap(ANNOUNCE);
     expect(screens().at(-1)).toEqual({ name: 'Details', params: { id: '42' } });
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('push token failed'));
