@@ -1,4 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { logFailure } from '../debug';
 import { HIGH_IMPORTANCE_CHANNEL, type NotificationService } from './notificationChannel';
 
 // Process-wide: what a tap on each shown notification does, and whether the tap listener is registered.
@@ -21,7 +22,7 @@ export const androidNotifications: NotificationService = {
     listening ??= LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
       taps.get(notification.id)?.();
       taps.delete(notification.id);
-    });
+    }).catch(logFailure('notification tap listener'));
     await listening;
     taps.set(id, onTap);
     await LocalNotifications.schedule({
