@@ -1,3 +1,4 @@
+import type { ScreenParams } from '../routeParams';
 import { debugLog, logFailure } from './debug';
 import { navigation } from './navigation';
 import { notifications } from './platform/notifications';
@@ -6,14 +7,14 @@ import { push, PUSH_TOPIC, type PushMessage } from './platform/push';
 const ARTICLE_ID = /^[1-9][0-9]{0,14}$/;
 
 /** The article a message announces: its "id_articles" when that is a whole number, else none. */
-export function articleOf(message: PushMessage): string | undefined {
+function articleOf(message: PushMessage): string | undefined {
   const id = message.data.id_articles;
   const text = typeof id === 'number' ? String(id) : id;
   return typeof text === 'string' && ARTICLE_ID.test(text) ? text : undefined;
 }
 
 /** A local notification id derived from the message (the platform's id, else its texts): 31 bits. */
-export function notificationId(message: PushMessage): number {
+function notificationId(message: PushMessage): number {
   const source = message.id ?? `${message.notification?.title}\n${message.notification?.body}\n${Date.now()}`;
   let hash = 0x811c9dc5;
   for (let i = 0; i < source.length; i++) hash = Math.imul(hash ^ source.charCodeAt(i), 0x01000193);
@@ -49,7 +50,7 @@ function openArticleOnce(message: PushMessage): void {
     top !== undefined &&
     'name' in top &&
     top.name === 'Details' &&
-    (top.params as { id: string }).id === articleOf(message);
+    (top.params as ScreenParams['Details']).id === articleOf(message);
   if (!onTop) openArticle(message);
 }
 
