@@ -6,7 +6,7 @@ import {
   home,
   key,
   list,
-  cameraOutline,
+  camera,
   menu as menuIcon,
   card,
   shieldCheckmark,
@@ -133,7 +133,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             className="fab home-action home-action-new"
             aria-label="Nouvel article"
           >
-            <Icon icon={cameraOutline} />
+            <Icon icon={camera} />
           </button>,
           <button
             key="mine"
