@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, type Page } from '@playwright/test';
-import { runCli, startServer, startTimeoutMs, stopTimeoutMs, type RunningServer } from './serverProcess';
+import { startServer, startTimeoutMs, stopTimeoutMs, type RunningServer } from './serverProcess';
 
 export { expect } from '@playwright/test';
 
@@ -26,6 +26,11 @@ export interface Server {
   url: string;
 }
 
+/** A server with its data folder, for the server's commands. */
+export interface ServerWithData extends Server {
+  dataDir: string;
+}
+
 /** A server of one test's own, for a test that stops or restarts it. */
 export interface OwnServer extends Server {
   /** Stops the server if it runs and starts it on the same data, on another free port (`url` follows). */
@@ -38,7 +43,7 @@ class ServerOnFreshData implements OwnServer {
   url: string;
 
   private constructor(
-    private readonly dataDir: string,
+    readonly dataDir: string,
     private running: RunningServer,
   ) {
     this.url = running.url;
@@ -64,10 +69,6 @@ class ServerOnFreshData implements OwnServer {
     return this.running.stop();
   }
 
-  cli(args: string[]): Promise<string> {
-    return runCli(this.dataDir, args);
-  }
-
   /** Stops the server and removes its data folder. */
   async remove(): Promise<void> {
     try {
@@ -85,20 +86,12 @@ class ServerOnFreshData implements OwnServer {
 class WorkerServer {
   private current?: { file: string; server: ServerOnFreshData };
 
-  async forFile(file: string): Promise<Server> {
+  async forFile(file: string): Promise<ServerWithData> {
     if (this.current?.file !== file) {
       await this.remove();
       this.current = { file, server: await ServerOnFreshData.start() };
     }
-    return { url: this.current.server.url };
-  }
-
-  /** The command line of the test file's server, on that server's data. */
-  cliFor(file: string): ServerCli {
-    return (...args) => {
-      if (this.current?.file !== file) throw new Error('no server for this test file');
-      return this.current.server.cli(args);
-    };
+    return { url: this.current.server.url, dataDir: this.current.server.dataDir };
   }
 
   async remove(): Promise<void> {
@@ -108,13 +101,10 @@ class WorkerServer {
   }
 }
 
-/** Runs a command of the server's command line and answers what it printed. */
-export type ServerCli = (...args: string[]) => Promise<string>;
-
 const serverFixtureTimeoutMs = startTimeoutMs + 2 * stopTimeoutMs;
 
 export const test = base.extend<
-  { server: Server; serverCli: ServerCli; ownServer: OwnServer },
+  { server: ServerWithData; ownServer: OwnServer },
   { workerServer: WorkerServer }
 >({
   workerServer: [
@@ -135,11 +125,6 @@ export const test = base.extend<
     },
     { timeout: serverFixtureTimeoutMs },
   ],
-  serverCli: async ({ workerServer, server }, use, testInfo) => {
-    // Asking for `server` has the test file's server up before its command line is used.
-    void server;
-    await use(workerServer.cliFor(testInfo.file));
-  },
   ownServer: [
     async ({ context }, use) => {
       const ownServer = await ServerOnFreshData.start();

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { phoneContext } from './browser';
+import { runCli } from './serverProcess';
 import { acceptPolicy, buyer, callScript, expect, login, openApp, seller, test } from './fixtures';
 import type { Account, Server } from './fixtures';
 
@@ -94,12 +95,11 @@ test('buyer and seller talk about an article; a half-typed message survives the 
 test('a claim opened from the command line shows with its progress; its button opens the account form', async ({
   browser,
   server,
-  serverCli,
 }) => {
   // The demo's first order line: the demo buyer's, never claimed by the demo data.
-  const opened = await serverCli('open-claim', '1', 'Colis arrivé abîmé');
+  const opened = await runCli(server.dataDir, ['open-claim', '1', 'Colis arrivé abîmé']);
   const claim = /Revendication ([0-9]+)/.exec(opened)?.[1] ?? '';
-  await serverCli('add-claim-progress', claim, 'Le vendeur propose un échange');
+  await runCli(server.dataDir, ['add-claim-progress', claim, 'Le vendeur propose un échange']);
 
   const page = await phoneOf(browser, server, buyer);
   await openDrawerEntry(page, 'Revendications');

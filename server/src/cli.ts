@@ -2,13 +2,15 @@ import { emailKey } from './auth';
 import { migrate, openDb } from './db';
 import { addClaimProgress, openClaim } from './domain/claims';
 import { ORDER_STATES, setOrderState } from './domain/orders';
+import { pushArguments, PUSH_USAGE, sendPush } from './pushCommand';
 import { readSettings, sqliteFile } from './settings';
 
 const USAGE = `Usage:
   set-order-state <id commande> <etat 0-6>
   set-profile <e-mail> <id profil>
   open-claim <id ligne de commande> <message>
-  add-claim-progress <id revendication> <message>`;
+  add-claim-progress <id revendication> <message>
+  ${PUSH_USAGE}`;
 
 const [command, ...args] = process.argv.slice(2);
 const settings = readSettings();
@@ -59,6 +61,16 @@ try {
       .execute((trx) => addClaimProgress(trx, claim, args[1], new Date()));
     if (!added) fail(`Revendication ${claim} introuvable, ou message vide ou trop long`);
     console.log(`Revendication ${claim}: étape ajoutée`);
+  } else if (command === 'push') {
+    const { texts, port } = pushArguments(args);
+    const devChannelPort = port === undefined ? settings.port : integer(port);
+    if (devChannelPort === null || devChannelPort < 1 || devChannelPort > 65535) fail(USAGE);
+    const targets = {
+      pushService: settings.pushCredentials,
+      devChannelPort: settings.demo ? devChannelPort : undefined,
+    };
+    const lines = await sendPush(handle.db, texts, targets).catch((error: Error) => fail(error.message));
+    lines.forEach((line) => console.log(line));
   } else {
     fail(USAGE);
   }
