@@ -5,7 +5,8 @@ import { postJson, testServer } from './helpers';
 
 type Row = Record<string, unknown>;
 
-describe('demo data', () => {
+// Seeding generates and encodes every demo photo: slower than a script call on a busy machine.
+describe('demo data', { timeout: 60_000 }, () => {
   it('seeds once: accounts, a catalogue covering every detail line, orders in every state, claims, conversations', async () => {
     const server = await testServer();
     const options = {
