@@ -1,6 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { navigation, NavigatorHost } from './core/navigation';
 import { store } from './core/data/store';
+import { OfflineNotice } from './core/widgets/OfflineNotice';
 import { ROUTES } from './routes';
 
 /**
@@ -23,5 +24,5 @@ export function MyApp() {
   }, []);
 
   // The bare element: Ionic's runtime defines it once the first screen's code is in (see routes).
-  return createElement('ion-app', null, <NavigatorHost routes={ROUTES} />);
+  return createElement('ion-app', null, <NavigatorHost routes={ROUTES} />, <OfflineNotice />);
 }

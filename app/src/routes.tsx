@@ -42,6 +42,19 @@ const DetailsCommande = lazyScreen(() =>
 );
 const ConnexionDialogue = lazyScreen(() => import('./ConnexionDialogue').then((m) => m.ConnexionDialogue));
 const CreerCompte = lazyScreen(() => import('./CreerCompte').then((m) => m.CreerCompte));
+const Messages = lazyScreen(() => import('./pages/messages/Messages').then((m) => m.Messages));
+const Conversation = lazyScreen(() =>
+  import('./pages/conversation/Conversation').then((m) => m.Conversation),
+);
+const Revendications = lazyScreen(() =>
+  import('./pages/revendications/Revendications').then((m) => m.Revendications),
+);
+const EvolutionRevendication = lazyScreen(() =>
+  import('./pages/evolutionrevendication/EvolutionRevendication').then((m) => m.EvolutionRevendication),
+);
+const ModifierRevendication = lazyScreen(() =>
+  import('./pages/modifierrevendication/ModifierRevendication').then((m) => m.ModifierRevendication),
+);
 
 /** The home screen's page for a tab: the home feed, or a category page. */
 function homePage(entry: PageEntry) {
@@ -72,6 +85,11 @@ const LAZY_SCREENS = [
   DetailsCommande,
   ConnexionDialogue,
   CreerCompte,
+  Messages,
+  Conversation,
+  Revendications,
+  EvolutionRevendication,
+  ModifierRevendication,
 ];
 
 /** Fetches every screen's code, for a run that must not wait on any (the unit tests). */
@@ -98,4 +116,9 @@ export const ROUTES: RouteTable = {
   ModifQte,
   Recapitulatif,
   AvisDialogue,
+  Messages,
+  Conversation,
+  Revendications,
+  EvolutionRevendication,
+  ModifierRevendication,
 };

@@ -37,6 +37,7 @@ async function serve(handle: OpenedDb): Promise<number> {
     photosDir: photosDir(settings),
     publicUrl: settings.publicUrl,
     staticDir: settings.staticDir,
+    devPush: settings.demo,
     logger: true,
   });
   await app.listen({ port: settings.port, host: settings.host });

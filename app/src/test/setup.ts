@@ -6,11 +6,12 @@ import { navigation } from '../core/navigation';
 import { preloadScreens } from '../routes';
 import { resetServer, server, SITE } from './server';
 
+// Loading every screen's code can take a while on a busy machine: once per test file.
 beforeAll(async () => {
   await preloadScreens();
   server.listen({ onUnhandledRequest: 'error' });
   MyHttpOverrides.install();
-});
+}, 60_000);
 
 beforeEach(() => {
   window.localStorage.setItem('trelunda.site', SITE);

@@ -74,6 +74,9 @@ export async function migrate({ db, dialect }: OpenedDb): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
+    // Migrations are numbered in the order their changes were planned, which is not always the order
+    // they reach a database: one that already ran a later number still takes an earlier new one.
+    allowUnorderedMigrations: true,
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;

@@ -1,9 +1,23 @@
 import type { NotificationService } from './notificationChannel';
 
-// Browsers have no channels; notifications use the page's own permission when it was granted.
+/**
+ * Browsers have no channels. A notification is the browser's own when the page may show those, and
+ * otherwise drawn in the page: one or the other, never both.
+ */
 export const webNotifications: NotificationService = {
   createChannel: async () => undefined,
-  show: async ({ title, body }) => {
-    if ('Notification' in window && Notification.permission === 'granted') new Notification(title, { body });
+  show: async ({ title, body, onTap }) => {
+    if (!('Notification' in window) || Notification.permission !== 'granted') {
+      // Fetched on first use: Ionic's toast is no part of the download before the first screen.
+      const { showInPageNotification } = await import('../widgets/inPageNotification');
+      await showInPageNotification({ title, body, onTap });
+      return;
+    }
+    const notification = new Notification(title, { body });
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+      onTap();
+    };
   },
 };
