@@ -57,8 +57,16 @@ export async function startServer(
   const stop = async () => {
     const group = child.pid;
     if (closed || group === undefined) return;
-    process.kill(-group, 'SIGTERM');
-    const killer = setTimeout(() => process.kill(-group, 'SIGKILL'), stopTimeoutMs);
+    // The group may have ended already, its output pipes not yet closed.
+    const signal = (name: NodeJS.Signals) => {
+      try {
+        process.kill(-group, name);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+      }
+    };
+    signal('SIGTERM');
+    const killer = setTimeout(() => signal('SIGKILL'), stopTimeoutMs);
     await stopped;
     clearTimeout(killer);
   };

@@ -150,7 +150,7 @@ async function measure(server: RunningServer, cases: Case[]) {
 async function serverAt(ref: string, root: string): Promise<string> {
   const dir = path.join(root, 'before');
   await mkdir(dir);
-  execSync(`git archive ${ref} server e2e/serverProcess.ts | tar -x -C ${dir}`, { cwd: repoDir });
+  execSync(`git archive ${ref} server | tar -x -C ${dir}`, { cwd: repoDir });
   await symlink(path.join(repoDir, 'node_modules'), path.join(dir, 'node_modules'));
   return path.join(dir, 'server');
 }
