@@ -128,6 +128,12 @@ export interface MessageTable {
   cree_le: string;
 }
 
+export interface FavouriteTable {
+  id_utilisateurs: number;
+  id_articles: number;
+  cree_le: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   marques: BrandTable;
@@ -145,4 +151,5 @@ export interface Database {
   lignes_commande: OrderLineTable;
   conversations: ConversationTable;
   messages: MessageTable;
+  favoris: FavouriteTable;
 }

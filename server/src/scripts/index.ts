@@ -2,7 +2,9 @@ import type { ScriptEntry } from '../script';
 import { accountScripts } from './accounts';
 import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
+import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
+import { searchScripts } from './search';
 
 /** Every script the server answers; the start refuses a name listed twice. */
 export const SCRIPTS: readonly ScriptEntry[] = [
@@ -10,4 +12,6 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...catalogueScripts,
   ...cartScripts,
   ...orderScripts,
+  ...searchScripts,
+  ...favouriteScripts,
 ];
