@@ -10,6 +10,8 @@ export interface ScreenParams {
   Panier: undefined;
   Commandes: undefined;
   DetailsCommande: { id: string };
+  Recherche: undefined;
+  MesFavoris: undefined;
 }
 
 export interface DialogParams {
