@@ -126,7 +126,9 @@ export function Recherche() {
         </button>
       </div>
       {current ? (
-        <Resultats key={current.run} q={current.q} filters={current.filters} />
+        <div className="recherche-results">
+          <Resultats key={current.run} q={current.q} filters={current.filters} />
+        </div>
       ) : (
         recent.length > 0 && (
           <section className="recherche-recentes" aria-label="Recherches récentes">
