@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from '../src/domain/paging';
+import { MAX_RESULTS } from '../src/domain/search';
 import { loggedInUser, postJson, testServer, type TestServer } from './helpers';
 
 type Row = Record<string, unknown>;
@@ -75,6 +76,7 @@ describe('recherche.php', () => {
     ['without accents, a word with them', { q: 'telephone' }, ['Chargeur', 'Téléphone à clapet']],
     ['in capitals, a word in lower case', { q: 'TÉLÉ' }, ['Chargeur', 'ÉCRAN géant', 'Téléphone à clapet']],
     ['in lower case, a word in capitals', { q: 'ecran' }, ['ÉCRAN géant']],
+    ['typed with combining accents', { q: 'te\u0301le\u0301phone' }, ['Chargeur', 'Téléphone à clapet']],
     ['every word, each as a prefix', { q: 'velo elec' }, ['Vélo électrique']],
     ['nothing when one word is missing', { q: 'velo chaise' }, []],
     ['under a price ceiling', { q: 'telephone', prixmax: '10000' }, ['Chargeur']],
@@ -151,5 +153,6 @@ describe('recherche.php', () => {
     expect(first).toHaveLength(PAGE_SIZE);
     expect(second).toHaveLength(5);
     expect(new Set([...names(first), ...names(second)]).size).toBe(PAGE_SIZE + 5);
+    expect(await search(server, { q: 'lampe', debut: String(MAX_RESULTS) })).toEqual([]);
   });
 });

@@ -7,6 +7,11 @@ import { PAGE_SIZE } from './paging';
 /** More words than this add nothing a user would notice and only slow the query down. */
 const MAX_WORDS = 8;
 const MAX_WORD_LENGTH = 40;
+/**
+ * Matches ranked per search: the newest this many that pass the filters. Ranking every match of a common
+ * word costs time in proportion to the catalogue; 50 pages of results are more than anyone reads.
+ */
+export const MAX_RESULTS = 1000;
 
 export interface SearchFilters {
   categorie?: number;
@@ -33,7 +38,9 @@ export interface FoundArticle {
 
 /** The words of a search text: runs of letters and digits, so no operator of either index syntax passes. */
 export function searchWords(q: string): string[] {
-  return (q.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAX_WORDS).map((word) => word.slice(0, MAX_WORD_LENGTH));
+  return (q.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? [])
+    .slice(0, MAX_WORDS)
+    .map((word) => word.slice(0, MAX_WORD_LENGTH));
 }
 
 export const hasFilters = (filters: SearchFilters): boolean => Object.keys(filters).length > 0;
@@ -53,35 +60,43 @@ function filterConditions(filters: SearchFilters): RawBuilder<unknown>[] {
 function sqliteSearch(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
   if (query.words.length === 0) return browse(db, query, where);
   const match = query.words.map((word) => `"${word}"*`).join(' ');
+  const index = sql.raw(ARTICLE_INDEX);
   // bm25 is lower for better matches; a word of the name weighs ten of the description.
-  return sql<FoundArticle>`SELECT a.id, a.nom, a.prix
-    FROM ${sql.raw(ARTICLE_INDEX)} f JOIN articles a ON a.id = f.rowid
-    WHERE ${sql.raw(ARTICLE_INDEX)} MATCH ${match} AND ${where}
-    ORDER BY bm25(${sql.raw(ARTICLE_INDEX)}, 10.0, 1.0), a.cree_le DESC, a.id DESC
+  return sql<FoundArticle>`SELECT a.id, a.nom, a.prix FROM (
+      SELECT f.rowid AS id, bm25(${index}, 10.0, 1.0) AS score
+      FROM ${index} f JOIN articles a ON a.id = f.rowid
+      WHERE ${index} MATCH ${match} AND ${where}
+      ORDER BY f.rowid DESC LIMIT ${MAX_RESULTS}
+    ) c JOIN articles a ON a.id = c.id
+    ORDER BY c.score, a.id DESC
     LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
 }
 
 function postgresSearch(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
   if (query.words.length === 0) return browse(db, query, where);
   const tsquery = query.words.map((word) => `${word}:*`).join(' & ');
-  return sql<FoundArticle>`SELECT a.id, a.nom, a.prix
-    FROM articles a, to_tsquery(${sql.raw(`'${SEARCH_CONFIG}'`)}::regconfig, ${tsquery}) q
-    WHERE a.recherche @@ q AND ${where}
-    ORDER BY ts_rank(a.recherche, q) DESC, a.cree_le DESC, a.id DESC
+  return sql<FoundArticle>`WITH q AS (SELECT to_tsquery(${sql.raw(`'${SEARCH_CONFIG}'`)}::regconfig, ${tsquery}) AS q),
+    c AS (
+      SELECT a.id, a.recherche FROM articles a, q WHERE a.recherche @@ q.q AND ${where}
+      ORDER BY a.id DESC LIMIT ${MAX_RESULTS}
+    )
+    SELECT a.id, a.nom, a.prix FROM c JOIN articles a ON a.id = c.id, q
+    ORDER BY ts_rank(c.recherche, q.q) DESC, a.id DESC
     LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
 }
 
-/** Filters alone: the newest articles first. */
+/** Filters alone: the newest articles first, as the category pages list them. */
 function browse(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
   return sql<FoundArticle>`SELECT a.id, a.nom, a.prix FROM articles a WHERE ${where}
-    ORDER BY a.cree_le DESC, a.id DESC LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
+    ORDER BY a.id DESC LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
 }
 
 /**
  * One page of the public articles whose name or description holds every word, regardless of case and
- * accents, best matches first, then the newest.
+ * accents, best matches first, then the newest; past the ranked results, an empty page.
  */
 export async function searchArticles(db: Db, query: SearchQuery): Promise<FoundArticle[]> {
+  if (query.words.length > 0 && query.offset >= MAX_RESULTS) return [];
   const where = sql.join(filterConditions(query.filters), sql` AND `);
   const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const { rows } = await (onPostgres ? postgresSearch : sqliteSearch)(db, query, where);
