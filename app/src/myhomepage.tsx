@@ -7,7 +7,7 @@ import {
   home,
   key,
   list,
-  cameraOutline,
+  camera,
   menu as menuIcon,
   card,
   search,
@@ -26,6 +26,7 @@ import { profil } from './core/data/api';
 import { store } from './core/data/store';
 import { logFailure } from './core/debug';
 import { useArticleLinks } from './core/launchArticle';
+import { startPushHandling } from './core/pushMessages';
 import { TabBar } from './core/widgets/TabBar';
 import { ExpandableFabClass } from './expandablefabclass';
 import './myhomepage.css';
@@ -85,6 +86,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
     // A failed run changes nothing; the next tick tries again.
     const badgeTimer = setInterval(() => void NbrArtPan().catch(logFailure('cart badge')), BADGE_PERIOD_MS);
     void VerifConnecte().catch(logFailure('profil.php'));
+    startPushHandling();
     return () => {
       active = false;
       clearInterval(badgeTimer);
@@ -135,7 +137,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             className="fab home-action home-action-new"
             aria-label="Nouvel article"
           >
-            <Icon icon={cameraOutline} />
+            <Icon icon={camera} />
           </button>,
           <button
             key="mine"

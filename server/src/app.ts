@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssetLinks } from './assetLinks';
+import { registerDevPush } from './devPush';
 import { ICON_ROUTE } from './domain/photos';
 import { registerScripts } from './http';
 import { hexToRgb, iconPng, logoPng, type IconShape } from './png';
@@ -53,6 +54,7 @@ export async function buildApp(
   registerImages(app);
   registerPhotoRoute(app, deps.photosDir);
   registerAssetLinks(app, deps.androidApp);
+  if (deps.devPush) registerDevPush(app);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(deps.staticDir) });

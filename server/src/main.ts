@@ -25,6 +25,7 @@ const app = await buildApp({
   publicUrl: settings.publicUrl,
   staticDir: settings.staticDir,
   androidApp: settings.androidApp,
+  devPush: settings.demo,
   logger: true,
 });
 await app.listen({ port: settings.port, host: settings.host });

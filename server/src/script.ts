@@ -12,6 +12,8 @@ export interface AppDeps {
   staticDir?: string;
   /** The Android application that opens the site's links, when the settings name one. */
   androidApp?: AndroidApp;
+  /** Whether browsers may subscribe to the development push channel (demo mode). */
+  devPush?: boolean;
   now?: () => Date;
   logger?: boolean;
 }

@@ -31,7 +31,6 @@ describe('favori.php and favoris.php', () => {
       nom: expect.any(String),
       prix: expect.any(String),
       note: null,
-      images: [],
       m: '0',
     });
     const isFavourite = (id: number) =>

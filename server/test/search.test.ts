@@ -107,7 +107,6 @@ describe('recherche.php', () => {
       nom: 'Téléphone à clapet',
       prix: '15000',
       note: null,
-      images: [],
       m: '0',
     });
   });

@@ -82,7 +82,10 @@ interface ListedArticle {
   prix: number;
 }
 
-/** Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". */
+/**
+ * Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". An article without
+ * photos has no "images", so that the client shows the logo in their place.
+ */
 export async function articleRows({ deps, origin }: ScriptContext, articles: ListedArticle[]) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([
@@ -90,14 +93,17 @@ export async function articleRows({ deps, origin }: ScriptContext, articles: Lis
     ratingsOf(deps.db, ids),
     messageCountsOf(deps.db, ids),
   ]);
-  return articles.map((a) => ({
-    id: String(a.id),
-    nom: a.nom,
-    prix: String(a.prix),
-    note: ratings.get(Number(a.id)) ?? null,
-    images: photos.get(Number(a.id)) ?? [],
-    m: String(messages.get(Number(a.id)) ?? 0),
-  }));
+  return articles.map((a) => {
+    const images = photos.get(Number(a.id));
+    return {
+      id: String(a.id),
+      nom: a.nom,
+      prix: String(a.prix),
+      note: ratings.get(Number(a.id)) ?? null,
+      ...(images && { images }),
+      m: String(messages.get(Number(a.id)) ?? 0),
+    };
+  });
 }
 
 const listed = (db: Db) =>
