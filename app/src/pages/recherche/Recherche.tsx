@@ -4,12 +4,10 @@ import { recentSearches } from '../../core/data/recentSearches';
 import { filterCount, NO_FILTERS, recherche, type SearchFilters } from '../../core/data/searchApi';
 import { logFailure } from '../../core/debug';
 import { navigation } from '../../core/navigation';
-import { useScreenSize } from '../../core/screenSize';
-import { CARD_MARGIN, GridCard } from '../../core/widgets/articleCard';
+import { CategoryGrid } from '../../core/widgets/CategoryGrid';
 import { Icon } from '../../core/widgets/Icon';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
-import { WindowedFlow } from '../../core/widgets/WindowedFlow';
 import { FiltresRecherche, type Category } from './FiltresRecherche';
 import './recherche.css';
 
@@ -30,24 +28,15 @@ function categoriesOf(): Category[] {
 
 /** One search's results: the category page's grid, paged, or the empty state. */
 function Resultats({ q, filters }: { q: string; filters: SearchFilters }) {
-  const screen = useScreenSize();
   const source = useMemo(() => recherche(q, filters), [q, filters]);
   const list = usePagedList(source);
-  const open = useCallback((article: string) => navigation.push('Details', { id: article }), []);
 
   return (
     <PagedListView loading={list.loading} refreshlist={list.refreshlist} onBottom={list.ChargerListe}>
       {list.rows.length === 0 ? (
         <p className="recherche-vide">Aucun article trouvé</p>
       ) : (
-        <WindowedFlow
-          items={list.rows}
-          itemWidth={screen.width * 0.13 + 2 * CARD_MARGIN}
-          itemHeight={screen.height * 0.1 + 2 * CARD_MARGIN}
-          render={(card, i) => (
-            <GridCard key={i} card={card} onOpen={open} screen={screen} starSize={11} badgeTappable />
-          )}
-        />
+        <CategoryGrid cards={list.rows} />
       )}
     </PagedListView>
   );
