@@ -1,8 +1,8 @@
 /**
  * Latency of "recherche.php" under load over 100,000 articles (BENCH_ARTICLES), on SQLite and on
- * PostgreSQL: a catalogue of generated names and descriptions, then concurrent clients cycling through
- * searches of common and rare words, prefixes, filters and later pages. Prints the median and the 99th
- * percentile per database.
+ * PostgreSQL: a catalogue of generated names and descriptions, then 16 concurrent clients
+ * (BENCH_CONNECTIONS) cycling through searches of common and rare words, prefixes, filters and later
+ * pages. Prints the median and the 99th percentile per database.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +17,7 @@ import { startCluster } from '../test/postgresCluster';
 import { multipartBody } from '../test/multipart';
 
 const ARTICLES = Number(process.env.BENCH_ARTICLES ?? 100_000);
-const CONNECTIONS = 16;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const DURATION_S = 15;
 const BATCH = 400;
 
