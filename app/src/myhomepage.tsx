@@ -220,7 +220,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
           {privileged && drawerEntry('Mes articles', storefront)}
           {privileged && drawerEntry('Commandes recues', card)}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
-          {drawerEntry('Mes favoris', heart, () => navigation.push('MesFavoris'))}
+          {drawerEntry('Mes favoris', heart, () => (loggedIn ? navigation.push('MesFavoris') : openLogin()))}
           {drawerEntry('Revendications', hammer)}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
         </ul>
