@@ -216,12 +216,12 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
       >
         <div className="drawer-header">Lirosa</div>
         <ul className="drawer-entries">
-          {drawerEntry('Messages', chatbubbles)}
+          {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'))}
           {privileged && drawerEntry('Mes articles', storefront)}
           {privileged && drawerEntry('Commandes recues', card)}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
           {drawerEntry('Mes favoris', heart, () => (loggedIn ? navigation.push('MesFavoris') : openLogin()))}
-          {drawerEntry('Revendications', hammer)}
+          {drawerEntry('Revendications', hammer, () => navigation.push('Revendications'))}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
         </ul>
       </nav>

@@ -128,6 +128,20 @@ export interface MessageTable {
   cree_le: string;
 }
 
+/** A claim of the buyer of an order line; its seller is the line's. */
+export interface ClaimTable {
+  id: Generated<number>;
+  id_lignes_commande: number;
+  cree_le: string;
+}
+
+export interface ClaimProgressTable {
+  id: Generated<number>;
+  id_revendications: number;
+  description: string;
+  cree_le: string;
+}
+
 export interface FavouriteTable {
   id_utilisateurs: number;
   id_articles: number;
@@ -151,5 +165,7 @@ export interface Database {
   lignes_commande: OrderLineTable;
   conversations: ConversationTable;
   messages: MessageTable;
+  revendications: ClaimTable;
+  evolutions_revendication: ClaimProgressTable;
   favoris: FavouriteTable;
 }

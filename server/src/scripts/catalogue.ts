@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../db';
 import { PAGE_SIZE } from '../domain/paging';
-import { iconUrl, photoUrl } from '../domain/photos';
+import { photosOf } from '../domain/articlePhotos';
+import { iconUrl } from '../domain/photos';
 import {
   json,
   parseId,
@@ -17,31 +18,9 @@ import {
 export const PUBLIC_VISIBILITY = 1;
 const MAX_REVIEW_LENGTH = 1000;
 
-interface Photo {
-  url: string;
-  principal: string;
-}
-
 /** Average rating to one decimal, as text. */
 function averageNote(sum: number, count: number): string {
   return String(Math.round((sum / count) * 10) / 10);
-}
-
-async function photosOf(db: Db, origin: string, ids: number[]): Promise<Map<number, Photo[]>> {
-  const map = new Map<number, Photo[]>();
-  if (ids.length === 0) return map;
-  const rows = await db
-    .selectFrom('images')
-    .select(['id_articles', 'fichier', 'principal'])
-    .where('id_articles', 'in', ids)
-    .orderBy('id')
-    .execute();
-  for (const row of rows) {
-    const list = map.get(Number(row.id_articles)) ?? [];
-    list.push({ url: photoUrl(origin, row.fichier), principal: row.principal === 1 ? '1' : '0' });
-    map.set(Number(row.id_articles), list);
-  }
-  return map;
 }
 
 async function ratingsOf(db: Db, ids: number[]): Promise<Map<number, string>> {

@@ -2,6 +2,8 @@ import type { ScriptEntry } from '../script';
 import { accountScripts } from './accounts';
 import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
+import { claimScripts } from './claims';
+import { messageScripts } from './messages';
 import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
 import { searchScripts } from './search';
@@ -12,6 +14,8 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...catalogueScripts,
   ...cartScripts,
   ...orderScripts,
+  ...messageScripts,
+  ...claimScripts,
   ...searchScripts,
   ...favouriteScripts,
 ];

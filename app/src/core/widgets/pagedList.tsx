@@ -121,6 +121,8 @@ interface PagedListViewProps {
   onBottom?: () => void;
   /** App bar title; the home tabs have none. */
   title?: string;
+  /** App bar actions, beside the title. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
@@ -133,7 +135,14 @@ export function fitsInView({ scrollHeight, clientHeight }: ScrollPosition): bool
  * The common list body: a centred indicator until the first answer, then a flow of rows; both can be
  * pulled to refresh. Rows that do not fill the view count as a bottom reached, each time they change.
  */
-export function PagedListView({ loading, refreshlist, onBottom, title, children }: PagedListViewProps) {
+export function PagedListView({
+  loading,
+  refreshlist,
+  onBottom,
+  title,
+  actions,
+  children,
+}: PagedListViewProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const flow = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
@@ -176,7 +185,7 @@ export function PagedListView({ loading, refreshlist, onBottom, title, children 
 
   return (
     <div className="paged-list">
-      {title !== undefined && <ScreenAppBar title={title} />}
+      {title !== undefined && <ScreenAppBar title={title} actions={actions} />}
       <IonContent
         className="paged-list-content"
         scrollEvents

@@ -189,7 +189,11 @@ export function Details({ id }: { id: string }) {
             <Etoiles note={note} size={15} />
           </div>
           <div className="details-band-action">
-            <button type="button" className="details-message">
+            <button
+              type="button"
+              className="details-message"
+              onClick={() => navigation.showDialog('Conversation', { id_articles: id })}
+            >
               Message au vendeur
               <Icon icon={chatbubbles} />
             </button>
