@@ -3,22 +3,14 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { registerScript, type AppDeps, type Script } from './http';
+import { ICON_ROUTE } from './domain/photos';
+import { registerScripts } from './http';
 import { hexToRgb, iconPng, logoPng, type IconShape } from './png';
-import { accountScripts } from './scripts/accounts';
-import { cartScripts } from './scripts/cart';
-import { catalogueScripts, ICON_ROUTE } from './scripts/catalogue';
-import { orderScripts } from './scripts/orders';
+import type { AppDeps, ScriptEntry } from './script';
+import { SCRIPTS } from './scripts';
 import { registerPhotoRoute } from './uploads';
 
 const ICON_NAME = /^(circle|square|triangle|ring|cross|diamond)-([0-9a-f]{6})\.png$/;
-
-const textScripts: Record<string, Script> = {
-  ...accountScripts,
-  ...catalogueScripts,
-  ...cartScripts,
-  ...orderScripts,
-};
 
 function registerImages(app: FastifyInstance): void {
   const logo = logoPng();
@@ -38,7 +30,10 @@ function registerImages(app: FastifyInstance): void {
   });
 }
 
-export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+export async function buildApp(
+  deps: AppDeps,
+  scripts: readonly ScriptEntry[] = SCRIPTS,
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: deps.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -53,7 +48,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   await app.register(multipart);
-  for (const [name, script] of Object.entries(textScripts)) registerScript(app, deps, name, script);
+  registerScripts(app, deps, scripts);
   registerImages(app);
   registerPhotoRoute(app, deps.photosDir);
 

@@ -58,11 +58,6 @@ export async function callerOf(db: Db, token: string | undefined, now: Date): Pr
   return row ? { id: Number(row.id), profil: Number(row.id_profils) } : null;
 }
 
-/** The caller when the user named by the request is the token's own user; otherwise null (a visitor). */
-export function actingAs(caller: Caller | null, namedUser: string | undefined): Caller | null {
-  return caller && namedUser === String(caller.id) ? caller : null;
-}
-
 export async function loginBlocked(db: Db, key: string, now: Date): Promise<boolean> {
   const since = new Date(now.getTime() - LOGIN_WINDOW_MS).toISOString();
   const row = await db

@@ -1,59 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Caller } from './auth';
+import { runScript } from './access';
 import { callerOf } from './auth';
-import type { Db } from './db';
-
-export interface AppDeps {
-  db: Db;
-  /** Folder holding the stored photos. */
-  photosDir: string;
-  /** Origin put in front of photo and icon URLs. */
-  publicUrl: () => string;
-  /** Built client served at "/" when it holds an index.html. */
-  staticDir?: string;
-  now?: () => Date;
-  logger?: boolean;
-}
-
-export type Answer = { kind: 'json'; body: unknown } | { kind: 'text'; body: string };
-
-export const json = (body: unknown): Answer => ({ kind: 'json', body });
-export const text = (body: string): Answer => ({ kind: 'text', body });
-
-export interface Upload {
-  field: string;
-  bytes: Buffer;
-}
-
-export interface ScriptContext {
-  fields: Map<string, string>;
-  files: Upload[];
-  deps: AppDeps;
-  now: Date;
-  /** The user of the request's session token, if any; scripts that name a user check it with `actingAs`. */
-  caller: Caller | null;
-}
-
-export type Script = (ctx: ScriptContext) => Promise<Answer>;
-
-export interface ScriptOptions {
-  /** Number of photo files the script accepts; 0 for text-only scripts. */
-  files?: number;
-}
+import type { Answer, AppDeps, ScriptEntry, Upload } from './script';
 
 export const SCRIPT_PREFIX = '/korvani/fonctions/';
 const MAX_FIELDS = 40;
 const MAX_FIELD_BYTES = 256 * 1024;
-
-/** Parses a positive database id sent as decimal text. */
-export function parseId(value: string | undefined): number | null {
-  return value !== undefined && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : null;
-}
-
-/** Parses a list offset ("debut"). */
-export function parseOffset(value: string | undefined): number | null {
-  return value !== undefined && /^[0-9]{1,9}$/.test(value) ? Number(value) : null;
-}
+/** A host name, IPv4 or bracketed IPv6 address, with an optional port. */
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 class PayloadTooLarge extends Error {
   statusCode = 413;
@@ -81,6 +35,12 @@ async function readForm(
   return { fields, files };
 }
 
+/** Origin of the URLs answered to a request: the configured one, else the one the client called. */
+export function answerOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
+  if (publicUrl) return publicUrl;
+  return `${request.protocol}://${HOST.test(request.host) ? request.host : 'localhost'}`;
+}
+
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.header('Access-Control-Allow-Origin', '*');
   if (answer.kind === 'json') {
@@ -89,19 +49,14 @@ function send(reply: FastifyReply, answer: Answer): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(answer.body);
 }
 
-export function registerScript(
-  app: FastifyInstance,
-  deps: AppDeps,
-  name: string,
-  script: Script,
-  options: ScriptOptions = {},
-): void {
-  const url = `${SCRIPT_PREFIX}${name}`;
+function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry): void {
+  const url = `${SCRIPT_PREFIX}${entry.name}`;
   app.post(url, async (request, reply) => {
-    const { fields, files } = await readForm(request, options.files ?? 0);
+    const { fields, files } = await readForm(request, entry.files ?? 0);
     const now = deps.now?.() ?? new Date();
     const caller = await callerOf(deps.db, fields.get('jeton'), now);
-    return send(reply, await script({ fields, files, deps, now, caller }));
+    const origin = answerOrigin(request, deps.publicUrl);
+    return send(reply, await runScript(entry, { fields, files, deps, now, origin, caller }));
   });
   app.options(url, async (_request, reply) =>
     reply
@@ -111,4 +66,14 @@ export function registerScript(
       .code(204)
       .send(),
   );
+}
+
+/** Registers every script of the table; a name given twice stops the start. */
+export function registerScripts(app: FastifyInstance, deps: AppDeps, entries: readonly ScriptEntry[]): void {
+  const names = new Set<string>();
+  for (const entry of entries) {
+    if (names.has(entry.name)) throw new Error(`Script déclaré deux fois: ${entry.name}`);
+    names.add(entry.name);
+  }
+  for (const entry of entries) registerScript(app, deps, entry);
 }

@@ -10,26 +10,24 @@ mkdirSync(settings.dataDir, { recursive: true });
 const handle = openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) });
 await migrate(handle);
 
-let origin = settings.publicUrl ?? `http://localhost:${settings.port}`;
+// The demo data goes in before the first request can be answered, so no client ever sees an empty catalogue.
+if (settings.demo) {
+  await seedDemo(handle.db, {
+    photosDir: photosDir(settings),
+    sellerPassword: settings.sellerPassword,
+    buyerPassword: settings.buyerPassword,
+  });
+}
+
 const app = await buildApp({
   db: handle.db,
   photosDir: photosDir(settings),
-  publicUrl: () => origin,
+  publicUrl: settings.publicUrl,
   staticDir: settings.staticDir,
   logger: true,
 });
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;
-if (!settings.publicUrl) origin = `http://localhost:${port}`;
-
-if (settings.demo) {
-  await seedDemo(handle.db, {
-    photosDir: photosDir(settings),
-    publicUrl: origin,
-    sellerPassword: settings.sellerPassword,
-    buyerPassword: settings.buyerPassword,
-  });
-}
 
 const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;
 console.log(`Trelunda server listening on http://${shownHost}:${port}`);

@@ -1,5 +1,4 @@
 import {
-  actingAs,
   clearLoginFailures,
   emailKey,
   hashPassword,
@@ -8,11 +7,9 @@ import {
   recordLoginFailure,
   verifyPassword,
 } from '../auth';
-import { json, text, type Script } from '../http';
-
-/** Profile of accounts created through the form: an ordinary buyer. */
-export const BUYER_PROFILE = 2;
-export const SELLER_PROFILE = 1;
+import { answeredCartText } from '../domain/cart';
+import { BUYER_PROFILE } from '../domain/profiles';
+import { json, text, type Script, type ScriptEntry, type UserContext } from '../script';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^[0-9+(). -]{4,30}$/;
@@ -101,19 +98,18 @@ const creationcompte: Script = async ({ fields, deps, now }) => {
   return text('1');
 };
 
-const profil: Script = async ({ fields, deps, caller }) => {
-  const user = actingAs(caller, fields.get('id_utilisateurs'));
-  if (!user) return json([]);
+const profil: Script<UserContext> = async ({ deps, user, origin }) => {
   const row = await deps.db
     .selectFrom('utilisateurs')
     .select(['panier', 'id_profils'])
     .where('id', '=', user.id)
     .executeTakeFirstOrThrow();
-  return json([{ panier: row.panier, id_profils: String(row.id_profils) }]);
+  const panier = row.panier === null ? null : answeredCartText(row.panier, origin);
+  return json([{ panier, id_profils: String(row.id_profils) }]);
 };
 
-export const accountScripts = {
-  'connexion.php': connexion,
-  'creationcompte.php': creationcompte,
-  'profil.php': profil,
-};
+export const accountScripts: ScriptEntry[] = [
+  { name: 'connexion.php', access: 'visitor', handler: connexion },
+  { name: 'creationcompte.php', access: 'visitor', handler: creationcompte },
+  { name: 'profil.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: profil },
+];
