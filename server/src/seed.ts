@@ -18,7 +18,7 @@ import {
 import type { CartLine } from './domain/cart';
 import { ORDER_STATES, insertOrder } from './domain/orders';
 import { hexToRgb, photoPng } from './png';
-import { storePhoto, type StoredPhoto } from './uploads';
+import { PHOTO_TYPE, processPhoto, writePhotos, type StoredCopies } from './domain/photoPipeline';
 
 export { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL } from './demoData';
 
@@ -69,7 +69,7 @@ interface SeededArticle {
   couleurs: string[];
 }
 
-type ArticlePhoto = StoredPhoto & { principal: number };
+type ArticlePhoto = StoredCopies & { type: string; principal: number };
 
 const colourText = (colours: string[]) => `[${colours.map((c) => `"${c}"`).join(', ')}]`;
 
@@ -83,8 +83,11 @@ async function storeArticlePhotos(photosDir: string): Promise<ArticlePhoto[][]> 
     const stored: ArticlePhoto[] = [];
     for (let p = 0; p < photos; p++) {
       const colour = hexToRgb(COLOURS[(k * 5 + p * 7) % COLOURS.length]);
-      const photo = await storePhoto(photosDir, photoPng(colour, k + p));
-      if (photo) stored.push({ ...photo, principal: p === principal ? 1 : 0 });
+      // Demo photos go through the same pipeline as the sellers' uploads.
+      const copies = await processPhoto(photoPng(colour, k + p));
+      if (!copies) continue;
+      const [names] = await writePhotos(photosDir, [copies]);
+      stored.push({ ...names, type: PHOTO_TYPE, principal: p === principal ? 1 : 0 });
     }
     all.push(stored);
   }
@@ -215,7 +218,7 @@ async function seedCatalogue(
           .execute();
       }
       const main = photos[k].find((p) => p.principal === 1);
-      seeded.push({ id, nom, prix, vendeur, image: main?.fichier ?? 'null', couleurs: colours ?? [] });
+      seeded.push({ id, nom, prix, vendeur, image: main?.carte ?? 'null', couleurs: colours ?? [] });
       if (k % 3 !== 2) {
         const authors = users.reviewers.filter(() => random() < 0.5).slice(0, 3);
         for (const author of authors) {

@@ -1,6 +1,7 @@
 import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
 import { parseCart, storedCartText } from '../domain/cart';
 import { PHOTO_ROUTE } from '../domain/photos';
+import { sellerArticles } from './sellerArticles';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -163,5 +164,9 @@ const photoNames: Migration = {
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_photo_names': photoNames };
+  return {
+    '0001_initial': initial(dialect),
+    '0002_photo_names': photoNames,
+    '0004_seller_articles': sellerArticles,
+  };
 }

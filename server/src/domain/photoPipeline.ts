@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { detectImageType, MAX_PHOTO_BYTES } from '../uploads';
+
+export { MAX_PHOTO_BYTES };
 
 export const MAX_PHOTOS = 10;
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 /** Above this many pixels an upload is refused rather than decoded (a 48 MP camera photo still passes). */
 const MAX_INPUT_PIXELS = 64_000_000;
 
@@ -27,25 +29,13 @@ export type PhotoCopies = Record<CopyName, Buffer>;
 /** The stored file names of one photo's copies. */
 export type StoredCopies = Record<CopyName, string>;
 
-/** Recognises an accepted image by its first bytes; the client's file name and type are never trusted. */
-export function isAcceptedImage(bytes: Buffer): boolean {
-  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(png)) return true;
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return true;
-  return (
-    bytes.length >= 12 &&
-    bytes.toString('ascii', 0, 4) === 'RIFF' &&
-    bytes.toString('ascii', 8, 12) === 'WEBP'
-  );
-}
-
 /**
  * Re-encodes an uploaded photo into its copies: upright as the camera held it, flattened on white,
  * sRGB JPEG with no metadata at all (no position, no device, no date). Answers null for anything that
  * is not a whole, decodable image within the limits.
  */
 export async function processPhoto(bytes: Buffer): Promise<PhotoCopies | null> {
-  if (bytes.length === 0 || bytes.length > MAX_PHOTO_BYTES || !isAcceptedImage(bytes)) return null;
+  if (bytes.length === 0 || bytes.length > MAX_PHOTO_BYTES || detectImageType(bytes) === null) return null;
   try {
     const source = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS }).rotate();
     const copies = await Promise.all(
@@ -103,7 +93,10 @@ export async function writePhotos(dir: string, photos: readonly PhotoCopies[]): 
 }
 
 /** Removes stored copies; files already gone are ignored. */
-export async function removePhotoFiles(dir: string, photos: readonly Partial<StoredCopies>[]): Promise<void> {
+export async function removePhotoFiles(
+  dir: string,
+  photos: ReadonlyArray<Partial<Record<CopyName, string | null>>>,
+): Promise<void> {
   const names = photos.flatMap((copies) => COPY_NAMES.map((name) => copies[name]));
   await Promise.all(
     names

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../db';
 import { PAGE_SIZE } from '../domain/paging';
-import { iconUrl, photoUrl } from '../domain/photos';
+import { photosOf, type ShownCopy } from '../domain/articlePhotos';
+import { iconUrl } from '../domain/photos';
 import {
   json,
   parseId,
@@ -17,31 +18,9 @@ import {
 export const PUBLIC_VISIBILITY = 1;
 const MAX_REVIEW_LENGTH = 1000;
 
-interface Photo {
-  url: string;
-  principal: string;
-}
-
 /** Average rating to one decimal, as text. */
 function averageNote(sum: number, count: number): string {
   return String(Math.round((sum / count) * 10) / 10);
-}
-
-async function photosOf(db: Db, origin: string, ids: number[]): Promise<Map<number, Photo[]>> {
-  const map = new Map<number, Photo[]>();
-  if (ids.length === 0) return map;
-  const rows = await db
-    .selectFrom('images')
-    .select(['id_articles', 'fichier', 'principal'])
-    .where('id_articles', 'in', ids)
-    .orderBy('id')
-    .execute();
-  for (const row of rows) {
-    const list = map.get(Number(row.id_articles)) ?? [];
-    list.push({ url: photoUrl(origin, row.fichier), principal: row.principal === 1 ? '1' : '0' });
-    map.set(Number(row.id_articles), list);
-  }
-  return map;
 }
 
 async function ratingsOf(db: Db, ids: number[]): Promise<Map<number, string>> {
@@ -83,10 +62,14 @@ interface ListedArticle {
 }
 
 /** Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". */
-export async function articleRows({ deps, origin }: ScriptContext, articles: ListedArticle[]) {
+export async function articleRows(
+  { deps, origin }: ScriptContext,
+  articles: ListedArticle[],
+  copy: ShownCopy = 'carte',
+) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([
-    photosOf(deps.db, origin, ids),
+    photosOf(deps.db, origin, ids, copy),
     ratingsOf(deps.db, ids),
     messageCountsOf(deps.db, ids),
   ]);
@@ -130,7 +113,7 @@ const accueil: Script = async (ctx) => {
     .execute();
   return json([
     {
-      slider: await articleRows(ctx, slider),
+      slider: await articleRows(ctx, slider, 'carrousel'),
       pourvous: await articleRows(ctx, pourvous),
       populaires: await articleRows(ctx, populaires),
     },
@@ -173,7 +156,7 @@ const details: Script = async (ctx) => {
     .where('avis.id_articles', '=', id)
     .orderBy('avis.id', 'desc')
     .execute();
-  const [row] = await articleRows(ctx, [article]);
+  const [row] = await articleRows(ctx, [article], 'fichier');
   const notes = reviews.filter((r) => r.note !== null).map((r) => Number(r.note));
   const comments = reviews
     .filter((r) => r.contenu !== '')
@@ -189,6 +172,7 @@ const details: Script = async (ctx) => {
       utilisateur: String(article.utilisateur),
       nombre: notes.length > 0 ? String(notes.length) : null,
       contenu: comments.length > 0 ? comments : null,
+      categorie: String(article.id_categories),
       id_categories: String(article.id_categories),
       nom_categorie: article.nom_categorie,
       vente: String(article.vente),

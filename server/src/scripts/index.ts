@@ -1,8 +1,11 @@
 import type { ScriptEntry } from '../script';
 import { accountScripts } from './accounts';
+import { articleScripts } from './articles';
 import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
 import { orderScripts } from './orders';
+import { referenceScripts } from './reference';
+import { salesScripts } from './sales';
 
 /** Every script the server answers; the start refuses a name listed twice. */
 export const SCRIPTS: readonly ScriptEntry[] = [
@@ -10,4 +13,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...catalogueScripts,
   ...cartScripts,
   ...orderScripts,
+  ...referenceScripts,
+  ...articleScripts,
+  ...salesScripts,
 ];

@@ -1,0 +1,50 @@
+import type { Db } from '../db';
+import { photoUrl } from './photos';
+
+/** Which stored copy of a photo an answer carries: the one its screen shows. */
+export type ShownCopy = 'carte' | 'carrousel' | 'fichier';
+
+export interface Photo {
+  url: string;
+  principal: string;
+}
+
+/** The photos of each article, in their order, as URLs of the copy asked for; photos stored before there were copies answer their one file. */
+export async function photosOf(
+  db: Db,
+  origin: string,
+  ids: number[],
+  copy: ShownCopy,
+): Promise<Map<number, Photo[]>> {
+  const map = new Map<number, Photo[]>();
+  if (ids.length === 0) return map;
+  const rows = await db
+    .selectFrom('images')
+    .select(['id_articles', 'fichier', 'carte', 'carrousel', 'principal'])
+    .where('id_articles', 'in', ids)
+    .orderBy('id')
+    .execute();
+  for (const row of rows) {
+    const list = map.get(Number(row.id_articles)) ?? [];
+    list.push({
+      url: photoUrl(origin, row[copy] ?? row.fichier),
+      principal: row.principal === 1 ? '1' : '0',
+    });
+    map.set(Number(row.id_articles), list);
+  }
+  return map;
+}
+
+/** Makes the photo at a position (in photo order) the article's only principal one; the first when there is no such position. */
+export async function principalAt(db: Db, article: number, position: number): Promise<void> {
+  const images = await db
+    .selectFrom('images')
+    .select('id')
+    .where('id_articles', '=', article)
+    .orderBy('id')
+    .execute();
+  if (images.length === 0) return;
+  const chosen = Number((images[position] ?? images[0]).id);
+  await db.updateTable('images').set({ principal: 0 }).where('id_articles', '=', article).execute();
+  await db.updateTable('images').set({ principal: 1 }).where('id', '=', chosen).execute();
+}
