@@ -130,6 +130,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             type="button"
             className="fab home-action home-action-new"
             aria-label="Nouvel article"
+            onClick={() => navigation.push('Creation')}
           >
             <Icon icon={cameraOutline} />
           </button>,
@@ -138,6 +139,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             type="button"
             className="fab home-action home-action-list"
             aria-label="Liste de mes articles"
+            onClick={() => navigation.push('MesArticles')}
           >
             <Icon icon={list} />
           </button>,
@@ -203,8 +205,8 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
         <div className="drawer-header">Lirosa</div>
         <ul className="drawer-entries">
           {drawerEntry('Messages', chatbubbles)}
-          {privileged && drawerEntry('Mes articles', storefront)}
-          {privileged && drawerEntry('Commandes recues', card)}
+          {privileged && drawerEntry('Mes articles', storefront, () => navigation.push('MesArticles'))}
+          {privileged && drawerEntry('Commandes recues', card, () => navigation.push('CommandesRecues'))}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
           {drawerEntry('Revendications', hammer)}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}

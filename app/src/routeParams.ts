@@ -10,6 +10,10 @@ export interface ScreenParams {
   Panier: undefined;
   Commandes: undefined;
   DetailsCommande: { id: string };
+  Creation: undefined;
+  Modifier: { id: string };
+  MesArticles: undefined;
+  CommandesRecues: undefined;
 }
 
 export interface DialogParams {

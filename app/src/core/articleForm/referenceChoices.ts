@@ -1,8 +1,6 @@
-/** An entry of a server reference table. */
-export interface RefItem {
-  id: string;
-  nom: string;
-}
+import type { OptionLists, RefItem } from '../data/sellerApi';
+
+export type { OptionLists, RefItem };
 
 export type ChoiceName = 'categorie' | 'marque' | 'modele' | 'stock' | 'livraison' | 'visibilite';
 /** The reference requests: each fills one or more choice lists. */
@@ -97,9 +95,6 @@ function settle(state: ReferenceState, name: ChoiceName, items: readonly RefItem
     prefill: wanted === undefined ? state.prefill : prefill,
   };
 }
-
-/** Answer of the options request, already read: the three lists it may carry. */
-export type OptionLists = Partial<Record<'stocks' | 'livraisons' | 'visibles', RefItem[]>>;
 
 /** Takes a load's answer; a brand list with a brand chosen asks for that brand's models. */
 export function loadArrived(

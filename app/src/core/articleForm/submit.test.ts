@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CURRENT_USER } from '../request';
+import { CURRENT_USER } from '../data/request';
 import {
   addPhoto,
   emptyPhotoList,

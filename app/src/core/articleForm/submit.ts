@@ -1,5 +1,6 @@
-import { CURRENT_USER, type Fields } from '../request';
-import { colorListText } from '../colors';
+import { colorListText } from '../data/colors';
+import { CURRENT_USER, type Fields } from '../data/request';
+import type { ArticleTexts } from '../data/sellerApi';
 import { principalField, type PhotoList } from './photoList';
 import type { ReferenceState } from './referenceChoices';
 
@@ -7,16 +8,7 @@ import type { ReferenceState } from './referenceChoices';
 export const FORM_TABS = ['Details', 'Images', 'Description'] as const;
 export type FormTab = 0 | 1 | 2;
 
-export interface ArticleTexts {
-  vente: boolean;
-  location: boolean;
-  nom: string;
-  prix: string;
-  taille: string;
-  agemin: string;
-  remise: string;
-  description: string;
-}
+export type { ArticleTexts };
 
 export const emptyTexts: ArticleTexts = {
   vente: false,
