@@ -1,3 +1,5 @@
+import { colourCodes } from './colours';
+
 /** Limits of the article texts, in characters. */
 export const MAX_NAME = 120;
 export const MAX_SIZE = 60;
@@ -8,7 +10,6 @@ export const MAX_AGE = 120;
 export const MAX_COLOURS = 48;
 
 const ID = /^[1-9][0-9]{0,9}$/;
-const COLOUR = /^#[0-9a-f]{6}$/;
 
 /** An optional reference: a number, `none` for the text "null". */
 export type Choice = number | 'none';
@@ -50,16 +51,9 @@ function boundedText(value: string | undefined, max: number, required: boolean):
 
 /** The canonical colour list text of validated `#rrggbb` codes, or null when the text is not one. */
 export function colourListText(value: string | undefined): string | null {
-  if (value === undefined) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || parsed.length > MAX_COLOURS) return null;
-  if (!parsed.every((code) => typeof code === 'string' && COLOUR.test(code))) return null;
-  return `[${parsed.map((code) => JSON.stringify(code)).join(', ')}]`;
+  const codes = value === undefined ? null : colourCodes(value);
+  if (codes === null || codes.length > MAX_COLOURS) return null;
+  return `[${codes.map((code) => JSON.stringify(code)).join(', ')}]`;
 }
 
 /**

@@ -21,29 +21,20 @@ const categories: Script = async ({ deps }) =>
     ),
   );
 
-const marques: Script = async ({ fields, deps }) => {
-  const category = parseId(fields.get('id'));
-  if (category === null) return json([]);
-  const rows = await deps.db
-    .selectFrom('marques')
-    .select(['id', 'nom'])
-    .where('id_categories', '=', category)
-    .orderBy('id')
-    .execute();
-  return json(items(rows));
-};
-
-const modeles: Script = async ({ fields, deps }) => {
-  const brand = parseId(fields.get('id'));
-  if (brand === null) return json([]);
-  const rows = await deps.db
-    .selectFrom('modeles')
-    .select(['id', 'nom'])
-    .where('id_marques', '=', brand)
-    .orderBy('id')
-    .execute();
-  return json(items(rows));
-};
+/** The entries of a table under the parent the field "id" names, in id order; [] for a bad id. */
+const childrenOf =
+  (table: 'marques' | 'modeles', parent: 'id_categories' | 'id_marques'): Script =>
+  async ({ fields, deps }) => {
+    const id = parseId(fields.get('id'));
+    if (id === null) return json([]);
+    const rows = await deps.db
+      .selectFrom(table)
+      .select(['id', 'nom'])
+      .where(parent, '=', id)
+      .orderBy('id')
+      .execute();
+    return json(items(rows));
+  };
 
 const options: Script = async ({ fields, deps }) => {
   const category = parseId(fields.get('categories'));
@@ -142,8 +133,8 @@ const ajoutoption: Script<UserContext> = async ({ fields, deps }) => {
 
 export const referenceScripts: ScriptEntry[] = [
   { name: 'categories.php', access: 'visitor', handler: categories },
-  { name: 'marques.php', access: 'visitor', handler: marques },
-  { name: 'modeles.php', access: 'visitor', handler: modeles },
+  { name: 'marques.php', access: 'visitor', handler: childrenOf('marques', 'id_categories') },
+  { name: 'modeles.php', access: 'visitor', handler: childrenOf('modeles', 'id_marques') },
   { name: 'options.php', access: 'visitor', handler: options },
   { name: 'stocks.php', access: 'visitor', handler: stocks },
   { name: 'ajoutoption.php', access: 'privileged', refused: '0', handler: ajoutoption },

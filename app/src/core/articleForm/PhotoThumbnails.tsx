@@ -1,12 +1,17 @@
-import { camera, folder } from 'ionicons/icons';
-import { ellipsisVertical } from 'ionicons/icons';
+import { camera, ellipsisVertical, folder } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigation } from '../navigation';
+import type { PhotoSource } from '../platform/camera';
 import { Icon } from '../widgets/Icon';
 import { NetImage } from '../widgets/NetImage';
 import { canAddPhoto, type PhotoRef } from './photoList';
 import { SupprimerPhoto } from './SupprimerPhoto';
 import type { ArticleForm } from './useArticleForm';
+
+const PICKERS: ReadonlyArray<{ source: PhotoSource; label: string; className: string; icon: string }> = [
+  { source: 'camera', label: 'Prendre une photo', className: 'article-form-camera', icon: camera },
+  { source: 'gallery', label: 'Choisir une photo', className: 'article-form-gallery', icon: folder },
+];
 
 function Thumbnail({ photo, principal, form }: { photo: PhotoRef; principal: boolean; form: ArticleForm }) {
   const [menu, setMenu] = useState(false);
@@ -65,24 +70,18 @@ export function PhotoThumbnails({ form }: { form: ArticleForm }) {
   return (
     <div className="article-form-images">
       <div className="article-form-pickers">
-        <button
-          type="button"
-          className="icon-button article-form-camera"
-          aria-label="Prendre une photo"
-          disabled={full}
-          onClick={() => void form.photos.prendre('camera')}
-        >
-          <Icon icon={camera} />
-        </button>
-        <button
-          type="button"
-          className="icon-button article-form-gallery"
-          aria-label="Choisir une photo"
-          disabled={full}
-          onClick={() => void form.photos.prendre('gallery')}
-        >
-          <Icon icon={folder} />
-        </button>
+        {PICKERS.map(({ source, label, className, icon }) => (
+          <button
+            key={source}
+            type="button"
+            className={`icon-button ${className}`}
+            aria-label={label}
+            disabled={full}
+            onClick={() => void form.photos.prendre(source)}
+          >
+            <Icon icon={icon} />
+          </button>
+        ))}
       </div>
       <div className="article-form-thumbnails" role="list" aria-label="Photos">
         {list.photos.map((photo, index) => (
