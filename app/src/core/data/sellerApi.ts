@@ -1,7 +1,7 @@
 import { debugLog } from '../debug';
 import { photosOf, pagedScript, type PagedScript, type RowPhoto } from './api';
 import { argbCss, parseColorList } from './colors';
-import { Answer, CURRENT_USER, request, type Fields, type FilePart } from './request';
+import { CURRENT_USER, request, type Answer, type Fields, type FilePart } from './request';
 import { rowImageUrl } from './rowImage';
 import { store } from './store';
 import { record, rowsOf, succeeded, text } from './wire';
@@ -33,25 +33,26 @@ export interface ArticleTexts {
 /** The reference ids of a stored article; null for none. */
 export type StoredChoices = Record<'categorie' | 'marque' | 'modele' | 'stock' | 'livraison' | 'visibilite', string | null>;
 
-/** Reference items of a list answer; an item without a usable id is left out. */
-function refItems(answer: Answer): RefItem[] {
-  return answer
-    .rows<unknown>()
+/** Reference items of a list; an item without a usable id is left out. */
+function refItems(rows: unknown[]): RefItem[] {
+  return rows
     .map(record)
     .filter((row) => typeof row.id === 'string' || typeof row.id === 'number')
     .map((row) => ({ id: String(row.id), nom: row.nom === undefined || row.nom === null ? '' : String(row.nom) }));
 }
 
+const refList = (answer: Answer) => refItems(answer.rows<unknown>());
+
 export async function categories(): Promise<RefItem[]> {
-  return refItems(await request('categories.php'));
+  return refList(await request('categories.php'));
 }
 
 export async function marques(categorie: string): Promise<RefItem[]> {
-  return refItems(await request('marques.php', [['id', categorie]]));
+  return refList(await request('marques.php', [['id', categorie]]));
 }
 
 export async function modeles(marque: string): Promise<RefItem[]> {
-  return refItems(await request('modeles.php', [['id', marque]]));
+  return refList(await request('modeles.php', [['id', marque]]));
 }
 
 /** A category's options; the objects of the answer are merged, a missing or null list is skipped. */
@@ -62,15 +63,16 @@ export async function options(categorie: string): Promise<OptionLists> {
     for (const key of ['stocks', 'livraisons', 'visibles'] as const) {
       const value = row[key];
       if (value === undefined || value === null) continue;
+      if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
       seen.add(key);
-      lists[key].push(...refItems(new Answer(JSON.stringify(value))));
+      lists[key].push(...refItems(value));
     }
   }
   return Object.fromEntries([...seen].map((key) => [key, lists[key]]));
 }
 
 export async function stocks(): Promise<RefItem[]> {
-  const items = refItems(await request('stocks.php'));
+  const items = refList(await request('stocks.php'));
   for (const item of items) debugLog(item.nom);
   return items;
 }
