@@ -33,6 +33,8 @@ export function useArticleForm(kind: FormKind, articleId?: string) {
   const [privileged, setPrivileged] = useState(false);
   // The text of the "+" field is the form's: it stays between openings of the dialog.
   const additionText = useRef('');
+  // Two taps before the overlay is drawn still send one request.
+  const inFlight = useRef(false);
   const { load } = reference;
 
   useEffect(() => {
@@ -69,7 +71,8 @@ export function useArticleForm(kind: FormKind, articleId?: string) {
     const list = photos.current.current;
     setTab((currentTab) => steerTab(texts, list.photos.length, currentTab));
     const { chosen } = reference.current.current;
-    if (sending || !canSend(texts, list.photos.length, chosen.categorie)) return;
+    if (inFlight.current || !canSend(texts, list.photos.length, chosen.categorie)) return;
+    inFlight.current = true;
     setSending(true);
     const fields = articleFields(texts, reference.current.current, couleurs, list, articleId);
     let id: string | null;
@@ -80,7 +83,11 @@ export function useArticleForm(kind: FormKind, articleId?: string) {
       logFailure(kind === 'creation' ? 'creation' : 'modification_article')(error);
       id = null;
     }
-    after(SENDING_CLEAR_MS, () => setSending(false));
+    if (!isAlive()) return;
+    after(SENDING_CLEAR_MS, () => {
+      inFlight.current = false;
+      setSending(false);
+    });
     if (id === null) return;
     setTexts((old) => ({ ...old, nom: '', description: '' }));
     reference.clear('categorie');
