@@ -40,11 +40,18 @@ export function removePhoto(list: PhotoList, index: number): PhotoList {
   return { photos, principal: principal > index ? principal - 1 : principal };
 }
 
-/** The picked photos as file parts "image_0", "image_1", ... numbered among themselves in list order. */
+/**
+ * The picked photos as file parts "image_0", "image_1", ... numbered among themselves in list order,
+ * sent as plain bytes: the server tells an image by its content.
+ */
 export function photoParts(list: PhotoList): Array<{ field: string; fileName: string; blob: Blob }> {
   return list.photos
     .filter((photo) => photo.origin === 'picked')
-    .map((photo, n) => ({ field: `image_${n}`, fileName: photo.fileName, blob: photo.blob }));
+    .map((photo, n) => ({
+      field: `image_${n}`,
+      fileName: photo.fileName,
+      blob: new Blob([photo.blob], { type: 'application/octet-stream' }),
+    }));
 }
 
 /** The "principal" field: the principal's position among all photos, "0" when none is chosen. */

@@ -70,9 +70,9 @@ describe('submit', () => {
       ['description', 'Belle'],
       ['principal', '1'],
     ]);
-    expect(photoParts(photos).map((p) => [p.field, p.fileName])).toEqual([
-      ['image_0', 'a.jpg'],
-      ['image_1', 'b.jpg'],
+    expect(photoParts(photos).map((p) => [p.field, p.fileName, p.blob.type])).toEqual([
+      ['image_0', 'a.jpg', 'application/octet-stream'],
+      ['image_1', 'b.jpg', 'application/octet-stream'],
     ]);
   });
 
