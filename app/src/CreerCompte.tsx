@@ -5,6 +5,7 @@ import { showMessage } from './core/widgets/messages';
 import { useRoute } from './core/navigation';
 import { creationcompte } from './core/data/api';
 import { TextField } from './core/widgets/TextField';
+import type { DialogParams } from './routeParams';
 
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
 const MIN_PASSWORD_LENGTH = 6;
@@ -13,7 +14,7 @@ const EMPTY = { prenom: '', nom: '', telephone: '', email: '', password: '', con
 type AccountFields = typeof EMPTY;
 
 /** Account creation dialog: local checks, then "creationcompte.php", whose answer is a bare text. */
-export function CreerCompte() {
+export function CreerCompte({ onCreated }: DialogParams['CreerCompte']) {
   const route = useRoute();
   const [fields, setFields] = useState<AccountFields>(EMPTY);
   const set = (name: keyof AccountFields) => (value: string) =>
@@ -34,6 +35,7 @@ export function CreerCompte() {
       showMessage('Cette adresse e-mail est déjá utilisée');
     } else if (outcome === 'created') {
       setFields(EMPTY);
+      onCreated?.(email);
       showMessage('Compte créé avec succes', { onOk: () => setTimeout(route.close, CLOSE_AFTER_SUCCESS_MS) });
     }
   };

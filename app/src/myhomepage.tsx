@@ -6,7 +6,7 @@ import {
   home,
   key,
   list,
-  cameraOutline,
+  camera,
   menu as menuIcon,
   card,
   shieldCheckmark,
@@ -132,7 +132,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             aria-label="Nouvel article"
             onClick={() => navigation.push('Creation')}
           >
-            <Icon icon={cameraOutline} />
+            <Icon icon={camera} />
           </button>,
           <button
             key="mine"

@@ -18,7 +18,10 @@ export interface ScreenParams {
 
 export interface DialogParams {
   ConnexionDialogue: undefined;
-  CreerCompte: undefined;
+  CreerCompte: {
+    /** Told the e-mail address of the account just created. */
+    onCreated?(email: string): void;
+  };
   AjoutPanier: {
     id: string;
     nom: string;

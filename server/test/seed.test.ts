@@ -48,7 +48,7 @@ describe('demo data', () => {
     some((a) => Array.isArray(a.contenu) && a.note !== null);
     some((a) => a.note === null);
     some((a) => Number(a.m) > 0);
-    some((a) => (a.images as Row[]).length > 1);
+    some((a) => ((a.images as Row[] | undefined)?.length ?? 0) > 1);
 
     const orders = (await postJson(server.app, 'commandes.php', {
       debut: '0',

@@ -260,7 +260,7 @@ const mesarticles: Script<UserContext> = async ({ fields, deps, user, origin }) 
       nom: r.nom,
       prix: String(r.prix),
       date: orderDate(r.cree_le),
-      images: photos.get(Number(r.id)) ?? [],
+      ...(photos.has(Number(r.id)) && { images: photos.get(Number(r.id)) }),
     })),
   );
 };

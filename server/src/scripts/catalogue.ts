@@ -61,7 +61,11 @@ interface ListedArticle {
   prix: number;
 }
 
-/** Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". */
+/**
+ * Article rows of the catalogue lists: "id", "nom", "prix", "note", "images" (as the copy the row is
+ * shown in), "m". An article without photos has no "images", so that the client shows the logo in
+ * their place.
+ */
 export async function articleRows(
   { deps, origin }: ScriptContext,
   articles: ListedArticle[],
@@ -73,14 +77,17 @@ export async function articleRows(
     ratingsOf(deps.db, ids),
     messageCountsOf(deps.db, ids),
   ]);
-  return articles.map((a) => ({
-    id: String(a.id),
-    nom: a.nom,
-    prix: String(a.prix),
-    note: ratings.get(Number(a.id)) ?? null,
-    images: photos.get(Number(a.id)) ?? [],
-    m: String(messages.get(Number(a.id)) ?? 0),
-  }));
+  return articles.map((a) => {
+    const images = photos.get(Number(a.id));
+    return {
+      id: String(a.id),
+      nom: a.nom,
+      prix: String(a.prix),
+      note: ratings.get(Number(a.id)) ?? null,
+      ...(images && { images }),
+      m: String(messages.get(Number(a.id)) ?? 0),
+    };
+  });
 }
 
 const listed = (db: Db) =>

@@ -37,7 +37,7 @@ const commandesrecues: Script<UserContext> = async ({ fields, deps, user, origin
       quantite: String(r.quantite),
       total: String(Number(r.prix) * Number(r.quantite)),
       couleurs: r.couleurs ?? '[]',
-      images: photos.get(Number(r.id_articles)) ?? [],
+      ...(photos.has(Number(r.id_articles)) && { images: photos.get(Number(r.id_articles)) }),
     })),
   );
 };
