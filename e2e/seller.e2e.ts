@@ -59,6 +59,8 @@ test('a seller publishes an article with two photos, edits it, and sees the buye
   browser,
   server,
 }) => {
+  // Two users' whole journeys, with the form's own waits: longer than one screen's test.
+  test.setTimeout(180_000);
   const nom = 'Panier tressé main';
   const [category] = (await callScript(server, 'categories.php')) as MenuRow[];
   await startAs(page, server.url, seller);
