@@ -75,23 +75,23 @@ const colourText = (colours: string[]) => `[${colours.map((c) => `"${c}"`).join(
 
 /** Generated photos of every demo article, in catalogue order: none for one of them, one to three otherwise. */
 async function storeArticlePhotos(photosDir: string): Promise<ArticlePhoto[][]> {
-  const all: ArticlePhoto[][] = [];
   const count = CATEGORIES.reduce((n, category) => n + category.articles.length, 0);
-  for (let k = 0; k < count; k++) {
-    const photos = k === 5 ? 0 : 1 + (k % 3);
-    const principal = photos > 0 ? k % photos : 0;
-    const stored: ArticlePhoto[] = [];
-    for (let p = 0; p < photos; p++) {
-      const colour = hexToRgb(COLOURS[(k * 5 + p * 7) % COLOURS.length]);
-      // Demo photos go through the same pipeline as the sellers' uploads.
-      const copies = await processPhoto(photoPng(colour, k + p));
-      if (!copies) continue;
-      const [names] = await writePhotos(photosDir, [copies]);
-      stored.push({ ...names, type: PHOTO_TYPE, principal: p === principal ? 1 : 0 });
-    }
-    all.push(stored);
-  }
-  return all;
+  const storePhoto = async (k: number, p: number, principal: number): Promise<ArticlePhoto[]> => {
+    const colour = hexToRgb(COLOURS[(k * 5 + p * 7) % COLOURS.length]);
+    // Demo photos go through the same pipeline as the sellers' uploads.
+    const copies = await processPhoto(photoPng(colour, k + p));
+    if (!copies) return [];
+    const [names] = await writePhotos(photosDir, [copies]);
+    return [{ ...names, type: PHOTO_TYPE, principal: p === principal ? 1 : 0 }];
+  };
+  return Promise.all(
+    Array.from({ length: count }, async (_, k) => {
+      const photos = k === 5 ? 0 : 1 + (k % 3);
+      const principal = photos > 0 ? k % photos : 0;
+      const stored = await Promise.all(Array.from({ length: photos }, (_, p) => storePhoto(k, p, principal)));
+      return stored.flat();
+    }),
+  );
 }
 
 async function seedUsers(db: Db, run: SeedRun, options: SeedOptions): Promise<SeededUsers> {

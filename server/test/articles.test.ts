@@ -155,6 +155,9 @@ function articleFields(
   };
 }
 
+/** Files kept per test photo: its card copy, and one large copy that also serves the carousel. */
+const FILES_PER_PHOTO = 2;
+
 let smallPhoto: Buffer | undefined;
 async function photo(): Promise<Buffer> {
   smallPhoto ??= await cameraJpeg(800, 400);
@@ -273,7 +276,7 @@ describe('creation.php', () => {
     const s = await shop();
     const id = await create(s);
     expect(id).toMatch(/^[1-9][0-9]*$/);
-    expect(stored(s)).toHaveLength(6);
+    expect(stored(s)).toHaveLength(2 * FILES_PER_PHOTO);
     const details = await detailsOf(s, id);
     expect(details).toMatchObject({
       nom: 'Robe en wax',
@@ -483,7 +486,7 @@ describe('supprimer_image.php', () => {
     expect(await postText(s.server.app, 'supprimer_image.php', { url: lanUrl, jeton: s.seller.jeton })).toBe(
       '1',
     );
-    expect(stored(s)).toHaveLength(3);
+    expect(stored(s)).toHaveLength(FILES_PER_PHOTO);
     expect((await detailsOf(s, id)).images).toEqual([{ url: images[0].url, principal: '1' }]);
   });
 
@@ -499,7 +502,7 @@ describe('supprimer_image.php', () => {
     const [image] = (await detailsOf(s, id)).images as Array<{ url: string }>;
     const jeton = asOther ? other.jeton : s.seller.jeton;
     expect(await postText(s.server.app, 'supprimer_image.php', { url: change(image.url), jeton })).toBe('0');
-    expect(stored(s)).toHaveLength(6);
+    expect(stored(s)).toHaveLength(2 * FILES_PER_PHOTO);
   });
 });
 

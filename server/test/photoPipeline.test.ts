@@ -54,16 +54,23 @@ describe('photo pipeline', () => {
     expect(await processPhotos(Array.from({ length: 10 }, () => good))).toHaveLength(10);
   });
 
-  it('writes each copy under its own random name', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'trelunda-pipeline-'));
-    try {
-      const [copies] = (await processPhotos([await cameraJpeg(200, 100)]))!;
-      const [names] = await writePhotos(dir, [copies]);
-      expect(new Set(Object.values(names)).size).toBe(3);
-      for (const name of Object.values(names)) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-      expect(readdirSync(dir).sort()).toEqual(Object.values(names).sort());
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it.each([
+    [200, 100, 1],
+    [800, 400, 2],
+    [2400, 1200, 3],
+  ])(
+    'writes a %ix%i photo as %i files under random names, one per distinct size',
+    async (width, height, files) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'trelunda-pipeline-'));
+      try {
+        const [copies] = (await processPhotos([await cameraJpeg(width, height)]))!;
+        const [names] = await writePhotos(dir, [copies]);
+        expect(new Set(Object.values(names)).size).toBe(files);
+        for (const name of Object.values(names)) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+        expect(readdirSync(dir).sort()).toEqual([...new Set(Object.values(names))].sort());
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -38,21 +38,23 @@ export async function processPhoto(bytes: Buffer): Promise<PhotoCopies | null> {
   if (bytes.length === 0 || bytes.length > MAX_PHOTO_BYTES || detectImageType(bytes) === null) return null;
   try {
     const source = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS }).rotate();
-    const copies = await Promise.all(
-      COPY_NAMES.map((name) =>
+    const { width = 0, height = 0 } = await source.metadata();
+    // Copies that come out the same size, as every copy of a small photo does, are one encoding.
+    const encodings = new Map<number, Promise<Buffer>>();
+    const encode = (name: CopyName) => {
+      const side = Math.min(COPY_SIZES[name], Math.max(width, height));
+      const encoding =
+        encodings.get(side) ??
         source
           .clone()
-          .resize({
-            width: COPY_SIZES[name],
-            height: COPY_SIZES[name],
-            fit: 'inside',
-            withoutEnlargement: true,
-          })
+          .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
           .flatten({ background: '#ffffff' })
           .jpeg({ quality: 80, progressive: true })
-          .toBuffer(),
-      ),
-    );
+          .toBuffer();
+      encodings.set(side, encoding);
+      return encoding;
+    };
+    const copies = await Promise.all(COPY_NAMES.map(encode));
     return Object.fromEntries(COPY_NAMES.map((name, i) => [name, copies[i]])) as PhotoCopies;
   } catch {
     return null;
@@ -76,12 +78,19 @@ const randomName = () => `${randomBytes(16).toString('hex')}.jpg`;
 /** Writes the copies under fresh random names; on a failure removes what it wrote and throws. */
 export async function writePhotos(dir: string, photos: readonly PhotoCopies[]): Promise<StoredCopies[]> {
   await mkdir(dir, { recursive: true });
-  const written: StoredCopies[] = [];
+  const written: Array<Partial<StoredCopies>> = [];
   try {
     for (const copies of photos) {
-      const names = Object.fromEntries(COPY_NAMES.map((name) => [name, randomName()])) as StoredCopies;
+      const names: Partial<StoredCopies> = {};
       written.push(names);
       for (const name of COPY_NAMES) {
+        // A copy that is the same bytes as an earlier one of this photo is the same file.
+        const same = COPY_NAMES.find((other) => names[other] !== undefined && copies[other] === copies[name]);
+        if (same) {
+          names[name] = names[same];
+          continue;
+        }
+        names[name] = randomName();
         await writeFile(path.join(dir, names[name]), copies[name], { flag: 'wx' });
       }
     }
@@ -89,7 +98,7 @@ export async function writePhotos(dir: string, photos: readonly PhotoCopies[]): 
     await removePhotoFiles(dir, written);
     throw error;
   }
-  return written;
+  return written as StoredCopies[];
 }
 
 /** Removes stored copies; files already gone are ignored. */
