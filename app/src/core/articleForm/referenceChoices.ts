@@ -73,6 +73,10 @@ export function listsOf(load: ListLoad, kind: FormKind): ChoiceName[] {
   }
 }
 
+/** The choice as the requests see it: the one made, or the stored article's while its list is on its way. */
+export const wantedChoice = (state: ReferenceState, name: ChoiceName): string | null =>
+  state.prefill[name] ?? state.chosen[name];
+
 /** Empties the lists of a load that is being sent; the choices stay until its answer is in. */
 export function startLoad(state: ReferenceState, load: ListLoad, kind: FormKind): ReferenceState {
   const names = listsOf(load, kind);

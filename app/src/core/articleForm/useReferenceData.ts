@@ -19,6 +19,7 @@ import {
   type ReferenceState,
   type Step,
   type TableName,
+  wantedChoice,
 } from './referenceChoices';
 import type { useFormTimers } from './useFormTimers';
 
@@ -27,7 +28,8 @@ export const STOCKS_DELAY_MS = 1000;
 
 /** The request of a load for the current choices; null when it has nothing to ask (no category, no brand). */
 function requestOf(load: ListLoad, state: ReferenceState): (() => Promise<RefItem[] | OptionLists>) | null {
-  const { categorie, marque } = state.chosen;
+  const categorie = wantedChoice(state, 'categorie');
+  const marque = wantedChoice(state, 'marque');
   switch (load) {
     case 'categories':
       return categories;

@@ -31,13 +31,15 @@ const STORED = {
   ],
 };
 
-async function open(article: object = STORED) {
+const CATEGORIES = [
+  { id: '1', nom: 'Vêtements' },
+  { id: '2', nom: 'Maison' },
+];
+
+async function open(article: object = STORED, categories: unknown = CATEGORIES) {
   fakeClock();
   window.localStorage.setItem('trelunda.id_utilisateurs', '12');
-  answer('categories.php', [
-    { id: '1', nom: 'Vêtements' },
-    { id: '2', nom: 'Maison' },
-  ]);
+  answer('categories.php', categories);
   answer('stocks.php', [
     { id: '5', nom: 'En stock' },
     { id: '9', nom: 'Épuisé' },
@@ -168,6 +170,17 @@ describe('Modifier', () => {
     await tab('Images');
     expect(thumbnails()).toHaveLength(2);
     expect((await save()).get('couleurs')).toBe('[]');
+  });
+
+  it('fills the brands of the stored category even when the article arrives before the categories', async () => {
+    let categoriesIn: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (categoriesIn = resolve));
+    await open(STORED, () => late.then(() => new Response(JSON.stringify(CATEGORIES))));
+    expect(sentTo('marques.php')[0].fields).toEqual([['id', '1']]);
+    expect(select('Marque')).toHaveValue('10');
+    categoriesIn();
+    await settle();
+    expect(select('Catecorie')).toHaveValue('1');
   });
 
   it('a category change forgets the stored brand; the delivery list stays', async () => {
