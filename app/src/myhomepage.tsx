@@ -23,6 +23,7 @@ import { navigation, useRoute } from './core/navigation';
 import { profil } from './core/data/api';
 import { store } from './core/data/store';
 import { logFailure } from './core/debug';
+import { startPushHandling } from './core/pushMessages';
 import { TabBar } from './core/widgets/TabBar';
 import { ExpandableFabClass } from './expandablefabclass';
 import './myhomepage.css';
@@ -81,6 +82,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
     // A failed run changes nothing; the next tick tries again.
     const badgeTimer = setInterval(() => void NbrArtPan().catch(logFailure('cart badge')), BADGE_PERIOD_MS);
     void VerifConnecte().catch(logFailure('profil.php'));
+    startPushHandling();
     return () => {
       active = false;
       clearInterval(badgeTimer);

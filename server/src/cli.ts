@@ -1,11 +1,13 @@
 import { emailKey } from './auth';
 import { migrate, openDb } from './db';
 import { ORDER_STATES, setOrderState } from './domain/orders';
+import { pushArguments, PUSH_USAGE, sendPush } from './pushCommand';
 import { readSettings, sqliteFile } from './settings';
 
 const USAGE = `Usage:
   set-order-state <id commande> <etat 0-6>
-  set-profile <e-mail> <id profil>`;
+  set-profile <e-mail> <id profil>
+  ${PUSH_USAGE}`;
 
 const [command, ...args] = process.argv.slice(2);
 const settings = readSettings();
@@ -36,6 +38,16 @@ try {
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) fail(`Utilisateur ${args[0]} introuvable`);
     console.log(`${args[0]}: profil ${profil}`);
+  } else if (command === 'push') {
+    const { texts, port } = pushArguments(args);
+    const devChannelPort = port === undefined ? settings.port : integer(port);
+    if (devChannelPort === null || devChannelPort < 1 || devChannelPort > 65535) fail(USAGE);
+    const targets = {
+      pushService: settings.pushCredentials,
+      devChannelPort: settings.demo ? devChannelPort : undefined,
+    };
+    const lines = await sendPush(handle.db, texts, targets).catch((error: Error) => fail(error.message));
+    lines.forEach((line) => console.log(line));
   } else {
     fail(USAGE);
   }

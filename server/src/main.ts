@@ -24,6 +24,7 @@ const app = await buildApp({
   photosDir: photosDir(settings),
   publicUrl: settings.publicUrl,
   staticDir: settings.staticDir,
+  devPush: settings.demo,
   logger: true,
 });
 await app.listen({ port: settings.port, host: settings.host });

@@ -10,6 +10,8 @@ export interface Settings {
   databaseUrl?: string;
   publicUrl?: string;
   demo: boolean;
+  /** Whether push messages also go to the push service (GOOGLE_APPLICATION_CREDENTIALS names its key). */
+  pushCredentials: boolean;
   staticDir: string;
   sellerPassword: string;
   buyerPassword: string;
@@ -48,6 +50,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: publicUrlOf(env.PUBLIC_URL),
     demo: flag(env.DEMO, true),
+    pushCredentials: Boolean(env.GOOGLE_APPLICATION_CREDENTIALS),
     staticDir: folder(env.STATIC_DIR, '../app/dist'),
     sellerPassword: env.DEMO_SELLER_PASSWORD || 'vendeur123',
     buyerPassword: env.DEMO_BUYER_PASSWORD || 'acheteur123',
