@@ -1,6 +1,7 @@
 import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
 import { parseCart, storedCartText } from '../domain/cart';
 import { PHOTO_ROUTE } from '../domain/photos';
+import { sellerArticles } from './sellerArticles';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -203,5 +204,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0001_initial': initial(dialect),
     '0002_photo_names': photoNames,
     '0005_claims': claims(dialect),
+    '0004_seller_articles': sellerArticles,
   };
 }
