@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import type { CategoryId } from '../../core/data/api';
-import { PALETTE } from '../../core/data/palette';
+import { PALETTE } from '../../core/articleForm/ChoixCouleurs';
 import { NO_FILTERS, type Offre, type SearchFilters } from '../../core/data/searchApi';
 import { navigation, useRoute } from '../../core/navigation';
 import { Swatch } from '../../core/widgets/Swatch';
