@@ -24,6 +24,7 @@ const app = await buildApp({
   photosDir: photosDir(settings),
   publicUrl: settings.publicUrl,
   staticDir: settings.staticDir,
+  androidApp: settings.androidApp,
   devPush: settings.demo,
   logger: true,
 });

@@ -149,6 +149,12 @@ export interface ClaimProgressTable {
   cree_le: string;
 }
 
+export interface FavouriteTable {
+  id_utilisateurs: number;
+  id_articles: number;
+  cree_le: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   marques: BrandTable;
@@ -168,4 +174,5 @@ export interface Database {
   messages: MessageTable;
   revendications: ClaimTable;
   evolutions_revendication: ClaimProgressTable;
+  favoris: FavouriteTable;
 }
