@@ -44,6 +44,7 @@ describe('MyHomePage', () => {
     expect(drawerEntries()).toEqual([
       'Messages',
       'Commandes passées',
+      'Mes favoris',
       'Revendications',
       'Politique de confidentialité',
     ]);
@@ -76,6 +77,18 @@ describe('MyHomePage', () => {
     expect(screen.queryByRole('button', { name: 'Actions' }) !== null).toBe(privileged);
     expect(drawerEntries().includes('Mes articles')).toBe(privileged);
     expect(drawerEntries().includes('Commandes recues')).toBe(privileged);
+  });
+
+  it.each([
+    ['the drawer entry "Mes articles"', ['Menu', 'Mes articles'], 'Mes articles'],
+    ['the drawer entry "Commandes recues"', ['Menu', 'Commandes recues'], 'Commandes recues'],
+    ['the first action', ['Actions', 'Nouvel article'], 'Creation'],
+    ['the second action', ['Actions', 'Liste de mes articles'], 'Mes articles'],
+  ])('opens the seller’s screen of %s', async (_, taps, heading) => {
+    answer('profil.php', [{ id_profils: '1', panier: '[]' }]);
+    await openHome('9');
+    for (const name of taps) await userEvent.click(screen.getByRole('button', { name }));
+    expect(screen.getByRole('heading', { name: heading })).toBeVisible();
   });
 
   it.each([

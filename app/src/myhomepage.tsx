@@ -3,12 +3,14 @@ import {
   cart,
   chatbubbles,
   hammer,
+  heart,
   home,
   key,
   list,
   camera,
   menu as menuIcon,
   card,
+  search,
   shieldCheckmark,
   storefront,
 } from 'ionicons/icons';
@@ -23,6 +25,7 @@ import { navigation, useRoute } from './core/navigation';
 import { profil } from './core/data/api';
 import { store } from './core/data/store';
 import { logFailure } from './core/debug';
+import { useArticleLinks } from './core/launchArticle';
 import { startPushHandling } from './core/pushMessages';
 import { TabBar } from './core/widgets/TabBar';
 import { ExpandableFabClass } from './expandablefabclass';
@@ -48,6 +51,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const swiper = useRef<SwiperClass | null>(null);
   const route = useRoute();
+  useArticleLinks();
 
   useEffect(() => {
     let active = true;
@@ -132,6 +136,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             type="button"
             className="fab home-action home-action-new"
             aria-label="Nouvel article"
+            onClick={() => navigation.push('Creation')}
           >
             <Icon icon={camera} />
           </button>,
@@ -140,6 +145,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             type="button"
             className="fab home-action home-action-list"
             aria-label="Liste de mes articles"
+            onClick={() => navigation.push('MesArticles')}
           >
             <Icon icon={list} />
           </button>,
@@ -159,6 +165,14 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             onClick={() => setDrawerOpen(true)}
           >
             <Icon icon={menuIcon} />
+          </button>
+          <button
+            type="button"
+            className="icon-button home-search-button"
+            aria-label="Rechercher"
+            onClick={() => navigation.push('Recherche')}
+          >
+            <Icon icon={search} />
           </button>
           <button type="button" className="cart-badge" aria-label="Panier" onClick={onCartBadge}>
             <Icon icon={cart} className="cart-badge-icon" />
@@ -205,9 +219,10 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
         <div className="drawer-header">Lirosa</div>
         <ul className="drawer-entries">
           {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'))}
-          {privileged && drawerEntry('Mes articles', storefront)}
-          {privileged && drawerEntry('Commandes recues', card)}
+          {privileged && drawerEntry('Mes articles', storefront, () => navigation.push('MesArticles'))}
+          {privileged && drawerEntry('Commandes recues', card, () => navigation.push('CommandesRecues'))}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
+          {drawerEntry('Mes favoris', heart, () => (loggedIn ? navigation.push('MesFavoris') : openLogin()))}
           {drawerEntry('Revendications', hammer, () => navigation.push('Revendications'))}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
         </ul>

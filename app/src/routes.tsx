@@ -3,6 +3,9 @@ import type { RouteTable } from './core/navigation';
 import type { PageEntry } from './core/data/homeLists';
 import { MyLoaderPage } from './MyLoaderPage';
 
+/** Every lazy screen's `preload`. */
+const preloads: Array<() => Promise<unknown>> = [];
+
 /**
  * A screen whose code, with Ionic's runtime, is fetched when it first shows, or earlier through
  * `preload`. Once fetched it renders at once, without a frame of the empty fallback.
@@ -20,6 +23,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
     const [View] = useState<ComponentType<P>>(() => loaded ?? Fetched);
     return <View {...props} />;
   }
+  preloads.push(preload);
   return Object.assign(Screen, { preload });
 }
 
@@ -55,6 +59,14 @@ const EvolutionRevendication = lazyScreen(() =>
 const ModifierRevendication = lazyScreen(() =>
   import('./pages/modifierrevendication/ModifierRevendication').then((m) => m.ModifierRevendication),
 );
+const Creation = lazyScreen(() => import('./pages/creation/Creation').then((m) => m.Creation));
+const Modifier = lazyScreen(() => import('./pages/modifier/Modifier').then((m) => m.Modifier));
+const MesArticles = lazyScreen(() => import('./pages/mesarticles/MesArticles').then((m) => m.MesArticles));
+const CommandesRecues = lazyScreen(() =>
+  import('./pages/commandesrecues/CommandesRecues').then((m) => m.CommandesRecues),
+);
+const Recherche = lazyScreen(() => import('./pages/recherche/Recherche').then((m) => m.Recherche));
+const MesFavoris = lazyScreen(() => import('./pages/favoris/MesFavoris').then((m) => m.MesFavoris));
 
 /** The home screen's page for a tab: the home feed, or a category page. */
 function homePage(entry: PageEntry) {
@@ -69,32 +81,9 @@ function Loader() {
   return <MyLoaderPage />;
 }
 
-const LAZY_SCREENS = [
-  PolitiqueDialog,
-  Politique,
-  MyHomePage,
-  Accueil,
-  Pages,
-  Details,
-  AjoutPanier,
-  AvisDialogue,
-  Panier,
-  ModifQte,
-  Recapitulatif,
-  Commandes,
-  DetailsCommande,
-  ConnexionDialogue,
-  CreerCompte,
-  Messages,
-  Conversation,
-  Revendications,
-  EvolutionRevendication,
-  ModifierRevendication,
-];
-
 /** Fetches every screen's code, for a run that must not wait on any (the unit tests). */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all(LAZY_SCREENS.map((screen) => screen.preload()));
+  return Promise.all(preloads.map((preload) => preload()));
 }
 
 /**
@@ -107,6 +96,10 @@ export const ROUTES: RouteTable = {
   MyHomePage: () => <MyHomePage page={homePage} />,
   Politique,
   Details,
+  Creation,
+  Modifier,
+  MesArticles,
+  CommandesRecues,
   Panier,
   Commandes,
   DetailsCommande,
@@ -121,4 +114,6 @@ export const ROUTES: RouteTable = {
   Revendications,
   EvolutionRevendication,
   ModifierRevendication,
+  Recherche,
+  MesFavoris,
 };

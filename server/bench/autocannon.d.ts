@@ -1,24 +1,28 @@
+// The part of the load generator's interface the benchmarks use; the package ships no types.
 declare module 'autocannon' {
-  interface Histogram {
-    average: number;
-    p50: number;
-    p99: number;
-  }
-  export interface Result {
-    requests: Histogram & { total: number };
-    latency: Histogram & { max: number };
-    errors: number;
-    timeouts: number;
-    non2xx: number;
+  interface Request {
+    method: 'POST';
+    path: string;
+    headers: Record<string, string>;
+    body: Buffer;
   }
   interface Options {
     url: string;
+    connections: number;
+    duration: number;
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
-    connections?: number;
-    duration?: number;
+    requests?: Request[];
+    /** Threads sending the load; a payload must then be a string. */
     workers?: number;
+  }
+  interface Result {
+    requests: { total: number; average: number };
+    latency: { p50: number; p99: number; max: number };
+    errors: number;
+    timeouts: number;
+    non2xx: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

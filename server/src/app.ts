@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAssetLinks } from './assetLinks';
 import { registerClient } from './client';
 import { registerDevPush } from './devPush';
 import { ICON_ROUTE } from './domain/photos';
@@ -52,6 +53,7 @@ export async function buildApp(
   registerScripts(app, deps, scripts);
   registerImages(app);
   registerPhotoRoute(app, deps.photosDir);
+  registerAssetLinks(app, deps.androidApp);
   if (deps.devPush) registerDevPush(app);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {

@@ -37,6 +37,7 @@ async function serve(handle: OpenedDb): Promise<number> {
     photosDir: photosDir(settings),
     publicUrl: settings.publicUrl,
     staticDir: settings.staticDir,
+    androidApp: settings.androidApp,
     devPush: settings.demo,
     logger: true,
   });

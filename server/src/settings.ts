@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { androidAppOf, type AndroidApp } from './assetLinks';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,6 +19,7 @@ export interface Settings {
   buyerPassword: string;
   /** Processes answering requests; one uses one core, since every database call runs on its main thread. */
   workers: number;
+  androidApp?: AndroidApp;
 }
 
 /** A folder setting: a relative value is taken from the working directory, like every path given to a command. */
@@ -64,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sellerPassword: env.DEMO_SELLER_PASSWORD || 'vendeur123',
     buyerPassword: env.DEMO_BUYER_PASSWORD || 'acheteur123',
     workers: workersOf(env.WORKERS),
+    androidApp: androidAppOf(env.ANDROID_PACKAGE || 'com.trelunda.app', env.ANDROID_CERT_FINGERPRINTS),
   };
 }
 

@@ -1,6 +1,8 @@
 import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
 import { parseCart, storedCartText } from '../domain/cart';
 import { PHOTO_ROUTE } from '../domain/photos';
+import { searchFavourites } from './searchFavourites';
+import { sellerArticles } from './sellerArticles';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -221,6 +223,8 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0001_initial': initial(dialect),
     '0002_photo_names': photoNames,
     '0003_indexes': indexes,
+    '0004_seller_articles': sellerArticles,
     '0005_claims': claims(dialect),
+    '0007_search_favourites': searchFavourites(dialect),
   };
 }

@@ -79,7 +79,12 @@ export interface ArticleTable {
 export interface ImageTable {
   id: Generated<number>;
   id_articles: number;
+  /** The large copy, shown on the details screen. */
   fichier: string;
+  /** The card copy of list rows; null for photos stored before there were copies. */
+  carte: string | null;
+  /** The carousel copy; null likewise. */
+  carrousel: string | null;
   type: string;
   principal: number;
 }
@@ -110,6 +115,8 @@ export interface OrderLineTable {
   vendeur: number;
   quantite: number;
   prix: number;
+  /** The colour list text of the colours ordered; null for lines recorded before it was kept. */
+  couleurs: string | null;
 }
 
 export interface ConversationTable {
@@ -142,6 +149,12 @@ export interface ClaimProgressTable {
   cree_le: string;
 }
 
+export interface FavouriteTable {
+  id_utilisateurs: number;
+  id_articles: number;
+  cree_le: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   marques: BrandTable;
@@ -161,4 +174,5 @@ export interface Database {
   messages: MessageTable;
   revendications: ClaimTable;
   evolutions_revendication: ClaimProgressTable;
+  favoris: FavouriteTable;
 }

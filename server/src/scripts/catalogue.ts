@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { PAGE_SIZE } from '../domain/paging';
-import { photosOf } from '../domain/articlePhotos';
+import { photosOf, type ShownCopy } from '../domain/articlePhotos';
 import { iconUrl } from '../domain/photos';
 import { drawDistinct, shuffled } from '../domain/randomPick';
 import {
@@ -62,13 +62,18 @@ interface ListedArticle {
 }
 
 /**
- * Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". An article without
- * photos has no "images", so that the client shows the logo in their place.
+ * Article rows of the catalogue lists: "id", "nom", "prix", "note", "images" (as the copy the row is
+ * shown in), "m". An article without photos has no "images", so that the client shows the logo in
+ * their place.
  */
-export async function articleRows({ deps, origin }: ScriptContext, articles: ListedArticle[]) {
+export async function articleRows(
+  { deps, origin }: ScriptContext,
+  articles: ListedArticle[],
+  copy: ShownCopy = 'carte',
+) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([
-    photosOf(deps.db, origin, ids),
+    photosOf(deps.db, origin, ids, copy),
     ratingsOf(deps.db, ids),
     messageCountsOf(deps.db, ids),
   ]);
@@ -151,13 +156,16 @@ const accueil: Script = async (ctx) => {
     .orderBy('id', 'desc')
     .limit(PAGE_SIZE)
     .execute();
-  // One lookup of photos, ratings and message counts for the three lists together.
-  const rows = await articleRows(ctx, [...slider, ...pourvous, ...populaires]);
+  // The two lists of cards share one lookup of photos, ratings and message counts.
+  const [carousel, cards] = await Promise.all([
+    articleRows(ctx, slider, 'carrousel'),
+    articleRows(ctx, [...pourvous, ...populaires]),
+  ]);
   return json([
     {
-      slider: rows.slice(0, slider.length),
-      pourvous: rows.slice(slider.length, slider.length + pourvous.length),
-      populaires: rows.slice(slider.length + pourvous.length),
+      slider: carousel,
+      pourvous: cards.slice(0, pourvous.length),
+      populaires: cards.slice(pourvous.length),
     },
   ]);
 };
@@ -205,7 +213,7 @@ const details: Script = async (ctx) => {
     .where('avis.id_articles', '=', id)
     .orderBy('avis.id', 'desc')
     .execute();
-  const [row] = await articleRows(ctx, [article]);
+  const [row] = await articleRows(ctx, [article], 'fichier');
   const notes = reviews.filter((r) => r.note !== null).map((r) => Number(r.note));
   const comments = reviews
     .filter((r) => r.contenu !== '')
@@ -221,6 +229,7 @@ const details: Script = async (ctx) => {
       utilisateur: String(article.utilisateur),
       nombre: notes.length > 0 ? String(notes.length) : null,
       contenu: comments.length > 0 ? comments : null,
+      categorie: String(article.id_categories),
       id_categories: String(article.id_categories),
       nom_categorie: article.nom_categorie,
       vente: String(article.vente),

@@ -79,9 +79,11 @@ describe('attribute lines', () => {
   });
 
   it('builds the share texts', () => {
-    expect(shareTexts('Chaise', '5000', 'Bois', 'https://store.example/t')).toEqual({
+    expect(
+      shareTexts('Chaise', '5000', 'Bois', 'https://store.example/t', 'https://trelunda.test/?id_articles=5'),
+    ).toEqual({
       subject: 'Chaise à 5000 XAF. Bois',
-      text: "5000 XAF. Chaise... Lire tout l'article -> https://store.example/t",
+      text: "5000 XAF. Chaise... Lire tout l'article -> https://store.example/t https://trelunda.test/?id_articles=5",
     });
   });
 });
@@ -122,13 +124,16 @@ describe('Details', () => {
     expect(screen.queryByRole('button', { name: 'Modifier' })).toBeNull();
   });
 
-  it('offers "Modifier" to the owner only', async () => {
+  it('offers "Modifier" to the owner only, which opens the edit form of the article', async () => {
     window.localStorage.setItem('trelunda.id_utilisateurs', '7');
     answer('details.php', [article]);
     answer('cntclicks.php', '1');
     renderScreen('Details', { id: '5' });
     await settle();
-    expect(screen.getByRole('button', { name: 'Modifier' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Modification' })).toBeInTheDocument();
+    expect(sentTo('details.php').at(-1)?.fields).toEqual([['id', '5']]);
   });
 
   it('stays empty when the answer fails, with the cart button still there', async () => {
