@@ -16,8 +16,32 @@ interface Template {
   }>;
 }
 
+/** The columns an article is written with; PostgreSQL computes its search column itself. */
+const ARTICLE_COLUMNS = [
+  'id',
+  'nom',
+  'prix',
+  'description',
+  'utilisateur',
+  'id_categories',
+  'vente',
+  'location',
+  'marque',
+  'modele',
+  'taille',
+  'couleur',
+  'genre',
+  'agemin',
+  'remise',
+  'livraison',
+  'stock',
+  'visibilite',
+  'vues',
+  'cree_le',
+] as const;
+
 async function templatesOf(db: Db): Promise<Template[]> {
-  const articles = await db.selectFrom('articles').selectAll().orderBy('id').execute();
+  const articles = await db.selectFrom('articles').select(ARTICLE_COLUMNS).orderBy('id').execute();
   const images = await db.selectFrom('images').selectAll().orderBy('id').execute();
   const reviews = await db.selectFrom('avis').selectAll().orderBy('id').execute();
   const conversations = await db.selectFrom('conversations').selectAll().orderBy('id').execute();

@@ -11,13 +11,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import type { TestProject } from 'vitest/node';
 import { startServer, type RunningServer } from '../../e2e/serverProcess';
 import { openDb, type Db } from '../src/db';
 import { DEMO_BUYER_EMAIL } from '../src/seed';
 import { SCRIPT_PREFIX } from '../src/http';
 import { adminQuery } from '../test/postgresAdmin';
-import startPostgres from '../test/postgresCluster';
+import { startCluster } from '../test/postgresCluster';
 import { ceilingServer, type RecordedAnswer } from './ceiling';
 import { growCatalogue } from './grow';
 
@@ -174,8 +173,9 @@ try {
   await mkdir(baseDir);
   const baseEnv: Record<string, string> = { WORKERS: '1' };
   if (database === 'postgres') {
-    const project = { provide: (_key: string, url: string) => (clusterUrl = url) } as unknown as TestProject;
-    cleanups.push(await startPostgres(project));
+    const cluster = await startCluster();
+    cleanups.push(cluster.stop);
+    clusterUrl = cluster.url;
     await adminQuery(clusterUrl, 'CREATE DATABASE bench_base');
     baseEnv.DATABASE_URL = `${clusterUrl}/bench_base`;
   }
@@ -186,9 +186,13 @@ try {
     sqliteFile: path.join(baseDir, 'trelunda.sqlite'),
   });
   const started = Date.now();
-  await growCatalogue(grown.db, articles);
-  const cases = await casesFor(grown.db);
-  await grown.db.destroy();
+  let cases: Case[];
+  try {
+    await growCatalogue(grown.db, articles);
+    cases = await casesFor(grown.db);
+  } finally {
+    await grown.db.destroy();
+  }
   console.log(
     `${database}: catalogue grown to ${articles} articles in ${Math.round((Date.now() - started) / 1000)} s`,
   );
