@@ -15,13 +15,21 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** Folder of the server to run; this repository's by default. */
+  serverDir?: string;
+  /** More settings, or other values for ours. */
+  env?: Record<string, string>;
+}
+
 /** Starts the reference server in its own process group and waits for the line that gives its address. */
 export async function startServer(
   dataDir: string,
   accounts: { seller: { password: string }; buyer: { password: string } },
+  options: ServerOptions = {},
 ): Promise<RunningServer> {
   const child = spawn('npx', ['tsx', 'src/main.ts'], {
-    cwd: serverDir,
+    cwd: options.serverDir ?? serverDir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -33,6 +41,9 @@ export async function startServer(
       STATIC_DIR: path.join(repoDir, 'app', 'dist'),
       DEMO_SELLER_PASSWORD: accounts.seller.password,
       DEMO_BUYER_PASSWORD: accounts.buyer.password,
+      // Two processes take the path of a multi-core server without one per core for each test worker.
+      WORKERS: '2',
+      ...options.env,
     },
   });
   // 'close' comes once every process of the group holding the output pipes has ended.
@@ -46,8 +57,16 @@ export async function startServer(
   const stop = async () => {
     const group = child.pid;
     if (closed || group === undefined) return;
-    process.kill(-group, 'SIGTERM');
-    const killer = setTimeout(() => process.kill(-group, 'SIGKILL'), stopTimeoutMs);
+    // The group may have ended already, its output pipes not yet closed.
+    const signal = (name: NodeJS.Signals) => {
+      try {
+        process.kill(-group, name);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+      }
+    };
+    signal('SIGTERM');
+    const killer = setTimeout(() => signal('SIGKILL'), stopTimeoutMs);
     await stopped;
     clearTimeout(killer);
   };

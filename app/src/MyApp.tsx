@@ -1,5 +1,4 @@
-import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 import { navigation, NavigatorHost } from './core/navigation';
 import { store } from './core/data/store';
 import { OfflineNotice } from './core/widgets/OfflineNotice';
@@ -24,10 +23,6 @@ export function MyApp() {
     };
   }, []);
 
-  return (
-    <IonApp>
-      <NavigatorHost routes={ROUTES} />
-      <OfflineNotice />
-    </IonApp>
-  );
+  // The bare element: Ionic's runtime defines it once the first screen's code is in (see routes).
+  return createElement('ion-app', null, <NavigatorHost routes={ROUTES} />, <OfflineNotice />);
 }

@@ -1,13 +1,11 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyHttpOverrides } from './core/data/http';
@@ -18,7 +16,6 @@ import { setUpPush } from './core/pushMessages';
 import { MyApp } from './MyApp';
 
 async function start(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   // Neither step may keep the application from starting: a failure is logged and it runs without push.
   await setUpPush();
   await notifications.createChannel().catch(logFailure('notification channel'));

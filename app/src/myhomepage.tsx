@@ -18,7 +18,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import store_png from './assets/images/store.png';
+import store_band from './assets/images/store.webp';
 import { cartTotal, parseCart } from './core/data/cart';
 import type { PageEntry } from './core/data/homeLists';
 import { navigation, useRoute } from './core/navigation';
@@ -157,7 +157,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
   return (
     <div className="home-page">
       <header className="home-app-bar">
-        <div className="home-band" style={{ backgroundImage: `url(${store_png})` }}>
+        <div className="home-band" style={{ backgroundImage: `url(${store_band})` }}>
           <button
             type="button"
             className="icon-button home-menu-button"

@@ -1,7 +1,7 @@
 /**
- * Scroll smoothness of a category page holding 20 and then 2,000 cards: the page's rows are served by
- * an intercepted "page.php", the list is scrolled through at a steady speed, and the time between
- * animation frames is recorded inside the page.
+ * Scroll smoothness of a category page holding 20 and then 2,000 cards, on a CPU slowed down four times
+ * as a low-end phone: the page's rows are served by an intercepted "page.php", the list is scrolled
+ * through at a steady speed, and the time between animation frames is recorded inside the page.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,9 @@ import { startServer } from '../serverProcess';
 const SIZES = [20, 2000];
 const SCROLL_PX_PER_FRAME = 40;
 const MAX_FRAMES = 600;
+const CPU_SLOWDOWN = 4;
+/** A frame at most every 33 ms for 95 % of them, and none longer than 100 ms. */
+const TARGET = { p95Ms: 33, maxMs: 100 };
 
 interface FrameFigures {
   cards: number;
@@ -22,6 +25,7 @@ interface FrameFigures {
   maxMs: number;
   over50Ms: number;
   renderMs: number;
+  within?: boolean;
 }
 
 // Runs in the page as plain JavaScript: the compiler's helpers for named functions do not exist there.
@@ -83,10 +87,15 @@ async function measure(page: Page, origin: string, count: number): Promise<Frame
     { timeout: 60_000, polling: 50 },
   );
   const renderMs = Date.now() - started - 2000;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const figures = (await page.evaluate(
     `(${IN_PAGE})(${SCROLL_PX_PER_FRAME}, ${MAX_FRAMES})`,
   )) as FrameFigures;
-  return { ...figures, cards: count, renderMs };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const within = figures.p95Ms <= TARGET.p95Ms && figures.maxMs <= TARGET.maxMs;
+  return { ...figures, cards: count, renderMs, within };
 }
 
 const dataDir = await mkdtemp(path.join(tmpdir(), 'trelunda-bench-'));

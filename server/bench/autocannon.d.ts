@@ -10,12 +10,18 @@ declare module 'autocannon' {
     url: string;
     connections: number;
     duration: number;
-    requests: Request[];
+    method?: 'GET' | 'POST';
+    headers?: Record<string, string>;
+    body?: string;
+    requests?: Request[];
+    /** Threads sending the load; a payload must then be a string. */
+    workers?: number;
   }
   interface Result {
     requests: { total: number; average: number };
     latency: { p50: number; p99: number; max: number };
     errors: number;
+    timeouts: number;
     non2xx: number;
   }
   export default function autocannon(options: Options): Promise<Result>;

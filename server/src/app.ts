@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssetLinks } from './assetLinks';
+import { registerClient } from './client';
 import { registerDevPush } from './devPush';
 import { ICON_ROUTE } from './domain/photos';
 import { registerScripts } from './http';
@@ -57,7 +57,7 @@ export async function buildApp(
   if (deps.devPush) registerDevPush(app);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(deps.staticDir) });
+    await registerClient(app, deps.staticDir);
   }
   return app;
 }

@@ -1,6 +1,8 @@
+import cluster from 'node:cluster';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PUSH_TOPIC, pushMessage, type PushMessage } from './domain/pushMessage';
+import { onRelay, relayToAll } from './workers';
 
 /** Stream of the development push channel (GET) and its sending side (POST, loopback only). */
 export const DEV_PUSH_ROUTE = `/dev/push/${PUSH_TOPIC}`;
@@ -42,8 +44,8 @@ export class DevPushChannel {
     });
   }
 
-  /** Sends one message to every subscriber; answers how many streams it was written to. */
-  send(message: PushMessage): number {
+  /** Writes one message to this process's subscribers; answers how many streams it was written to. */
+  deliver(message: PushMessage): number {
     const event = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
     for (const stream of this.streams) stream.write(event);
     return this.streams.size;
@@ -56,6 +58,8 @@ export class DevPushChannel {
 }
 
 export function registerDevPush(app: FastifyInstance, channel = new DevPushChannel()): DevPushChannel {
+  // On several processes, any of them may hold a subscriber: each message goes through all of them.
+  if (cluster.isWorker) onRelay(DEV_PUSH_ROUTE, (message) => channel.deliver(message as PushMessage));
   app.get(DEV_PUSH_ROUTE, (_request, reply) => {
     reply.hijack();
     channel.open(reply.raw);
@@ -65,7 +69,10 @@ export function registerDevPush(app: FastifyInstance, channel = new DevPushChann
     const { id_articles, title, body } = (request.body ?? {}) as Record<string, unknown>;
     const built = pushMessage(id_articles, title, body);
     if ('refused' in built) return reply.code(400).type('text/plain; charset=utf-8').send(built.refused);
-    return { clients: channel.send(built.message) };
+    const clients = cluster.isWorker
+      ? await relayToAll(DEV_PUSH_ROUTE, built.message)
+      : channel.deliver(built.message);
+    return { clients };
   });
   // Open streams would otherwise hold the server's close until their browsers leave.
   app.addHook('preClose', async () => channel.closeAll());

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { androidAppOf, type AndroidApp } from './assetLinks';
@@ -16,6 +17,8 @@ export interface Settings {
   staticDir: string;
   sellerPassword: string;
   buyerPassword: string;
+  /** Processes answering requests; one uses one core, since every database call runs on its main thread. */
+  workers: number;
   androidApp?: AndroidApp;
 }
 
@@ -44,6 +47,12 @@ function publicUrlOf(value: string | undefined): string | undefined {
   return value.replace(/\/+$/, '');
 }
 
+function workersOf(value: string | undefined): number {
+  if (!value) return availableParallelism();
+  if (!/^[1-9][0-9]{0,2}$/.test(value)) throw new Error(`WORKERS invalide: ${value}`);
+  return Number(value);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: portOf(env.PORT),
@@ -56,6 +65,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: folder(env.STATIC_DIR, '../app/dist'),
     sellerPassword: env.DEMO_SELLER_PASSWORD || 'vendeur123',
     buyerPassword: env.DEMO_BUYER_PASSWORD || 'acheteur123',
+    workers: workersOf(env.WORKERS),
     androidApp: androidAppOf(env.ANDROID_PACKAGE || 'com.trelunda.app', env.ANDROID_CERT_FINGERPRINTS),
   };
 }

@@ -94,6 +94,29 @@ describe('page.php', () => {
     expect(first[0]).not.toHaveProperty('images');
   });
 
+  it('leaves hidden articles out of every page, down to the last one', async () => {
+    const server = await testServer();
+    const { categoryId, articleIds } = await catalogue(
+      server,
+      await loggedInUser(server, 1),
+      2 * PAGE_SIZE + 7,
+    );
+    const hidden = articleIds.filter((_, i) => i % 4 === 1);
+    await server.db.updateTable('articles').set({ visibilite: 2 }).where('id', 'in', hidden).execute();
+    const pages: Row[][] = [];
+    for (const debut of [0, PAGE_SIZE, 2 * PAGE_SIZE]) {
+      pages.push(
+        (await postJson(server.app, 'page.php', {
+          debut: String(debut),
+          id_categories: String(categoryId),
+        })) as Row[],
+      );
+    }
+    const visible = articleIds.filter((id) => !hidden.includes(id)).sort((a, b) => b - a);
+    expect(pages.map((rows) => rows.length)).toEqual([PAGE_SIZE, visible.length - PAGE_SIZE, 0]);
+    expect(pages.flat().map((r) => r.id)).toEqual(visible.map(String));
+  });
+
   it.each([
     ['a non-numeric offset', { debut: 'abc', id_categories: '1' }],
     ['a negative offset', { debut: '-1', id_categories: '1' }],
@@ -118,6 +141,34 @@ describe('accueil.php', () => {
     expect(answer[0].pourvous.length).toBeGreaterThan(0);
     expect(answer[0].populaires[0]).toEqual(expect.objectContaining({ id: expect.any(String), m: '0' }));
   });
+});
+
+describe('accueil.php suggestions', () => {
+  it.each([
+    ['more visible articles than suggestions', 13, 3, 10],
+    ['fewer visible articles than suggestions', 13, 8, 6],
+  ])(
+    'with %s, suggests distinct visible ones only, and each of them in turn',
+    async (_case, count, hiddenCount, expected) => {
+      const server = await testServer();
+      await catalogue(server, await loggedInUser(server, 1), count);
+      const all = await server.db.selectFrom('articles').select('id').orderBy('id').execute();
+      // Hidden articles among the first ids leave gaps in the ids that can be drawn.
+      const hidden = all.slice(0, hiddenCount).map((a) => a.id);
+      await server.db.updateTable('articles').set({ visibilite: 2 }).where('id', 'in', hidden).execute();
+      const visible = all.slice(hiddenCount).map((a) => String(a.id));
+      const seen = new Set<unknown>();
+      for (let call = 0; call < 30; call++) {
+        const [feed] = (await postJson(server.app, 'accueil.php')) as Array<Record<string, Row[]>>;
+        const ids = feed.pourvous.map((r) => r.id);
+        expect(ids).toHaveLength(expected);
+        expect(new Set(ids).size).toBe(expected);
+        expect(visible).toEqual(expect.arrayContaining(ids));
+        ids.forEach((id) => seen.add(id));
+      }
+      expect(seen.size).toBe(visible.length);
+    },
+  );
 });
 
 describe('details.php', () => {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings, type Settings } from '../src/settings';
@@ -20,8 +21,10 @@ describe('readSettings', () => {
         pushCredentials: false,
         sellerPassword: 'vendeur123',
         buyerPassword: 'acheteur123',
+        workers: availableParallelism(),
       },
     ],
+    ['one process', { WORKERS: '1' }, { workers: 1 }],
     [
       'relative folders from the working directory, both alike',
       { DATA_DIR: 'var/donnees', STATIC_DIR: 'web' },
@@ -72,6 +75,9 @@ describe('readSettings', () => {
     { PUBLIC_URL: '192.168.1.20:8080' },
     { PUBLIC_URL: 'localhost:8080' },
     { PUBLIC_URL: 'ftp://example.test' },
+    { WORKERS: '0' },
+    { WORKERS: 'all' },
+    { WORKERS: '1.5' },
   ])('refuses %o', (env) => {
     expect(() => readSettings(env)).toThrow(/invalide/);
   });

@@ -3,12 +3,15 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { MyHttpOverrides } from '../core/data/http';
 import { navigation } from '../core/navigation';
+import { preloadScreens } from '../routes';
 import { resetServer, server, SITE } from './server';
 
-beforeAll(() => {
+// Loading every screen's code can take a while on a busy machine: once per test file.
+beforeAll(async () => {
+  await preloadScreens();
   server.listen({ onUnhandledRequest: 'error' });
   MyHttpOverrides.install();
-});
+}, 60_000);
 
 beforeEach(() => {
   window.localStorage.setItem('trelunda.site', SITE);

@@ -1,5 +1,11 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase as KyselySqlite,
+} from 'kysely';
 import pg from 'pg';
 import { migrations, type DialectName } from './migrations';
 import type { Database } from './types';
@@ -11,14 +17,47 @@ export interface OpenedDb {
   dialect: DialectName;
 }
 
-/** Opens PostgreSQL when a postgres:// URL is given, otherwise the SQLite file (":memory:" for tests). */
-export function openDb(options: { databaseUrl?: string; sqliteFile: string }): OpenedDb {
+/** Distinct statements kept compiled; the scripts use a few dozen. */
+const STATEMENT_CACHE = 500;
+
+/**
+ * The SQLite connection as Kysely sees it, keeping each compiled statement for the next query of the
+ * same text: compiling is a good part of the cost of the small queries every request makes.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE) statements.delete(statements.keys().next().value!);
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Connections the server processes hold together at most in PostgreSQL, below its default of 100. */
+const POSTGRES_CONNECTIONS = 40;
+
+/**
+ * Opens PostgreSQL when a postgres:// URL is given, otherwise the SQLite file (":memory:" for tests).
+ * `processes` is how many server processes share the database, each with its own pool.
+ */
+export function openDb(options: { databaseUrl?: string; sqliteFile: string; processes?: number }): OpenedDb {
   const url = options.databaseUrl;
   if (url && /^postgres(ql)?:\/\//.test(url)) {
     // COUNT and SUM answer BIGINT, which pg hands over as text unless told otherwise; ours stay below 2^53.
     const types = new pg.TypeOverrides();
     types.setTypeParser(pg.types.builtins.INT8, Number);
-    const pool = new pg.Pool({ connectionString: url, max: 10, types });
+    const max = Math.max(2, Math.min(10, Math.floor(POSTGRES_CONNECTIONS / (options.processes ?? 1))));
+    const pool = new pg.Pool({ connectionString: url, max, types });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   const sqlite = new SqliteDatabase(options.sqliteFile);
@@ -26,7 +65,7 @@ export function openDb(options: { databaseUrl?: string; sqliteFile: string }): O
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
     dialect: 'sqlite',
   };
 }
@@ -35,6 +74,9 @@ export async function migrate({ db, dialect }: OpenedDb): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
+    // Migrations are numbered in the order their changes were planned, which is not always the order
+    // they reach a database: one that already ran a later number still takes an earlier new one.
+    allowUnorderedMigrations: true,
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;

@@ -164,6 +164,24 @@ const photoNames: Migration = {
   },
 };
 
+/**
+ * Indexes of the hot reads: the most viewed articles, and category pages far down the list, whose
+ * skipped rows are then read from the index alone. The message counts per article use the indexes of
+ * the conversations' migration.
+ */
+const indexes: Migration = {
+  async up(db) {
+    await db.schema.createIndex('articles_vues').on('articles').columns(['vues', 'id']).execute();
+    await db.schema
+      .createIndex('articles_categorie_visibilite')
+      .on('articles')
+      .columns(['id_categories', 'visibilite', 'id'])
+      .execute();
+    // Its one column leads the index above, which serves every read it served.
+    await db.schema.dropIndex('articles_categorie').execute();
+  },
+};
+
 /** Claims on order lines with their dated progress; one conversation per article and buyer. */
 function claims(dialect: DialectName): Migration {
   const create = (db: Kysely<unknown>, name: string) => withId(db.schema.createTable(name), dialect);
@@ -204,6 +222,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_photo_names': photoNames,
+    '0003_indexes': indexes,
     '0004_seller_articles': sellerArticles,
     '0005_claims': claims(dialect),
     '0007_search_favourites': searchFavourites(dialect),

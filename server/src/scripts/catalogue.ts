@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
 import type { Db } from '../db';
 import { PAGE_SIZE } from '../domain/paging';
 import { photosOf, type ShownCopy } from '../domain/articlePhotos';
 import { iconUrl } from '../domain/photos';
+import { drawDistinct, shuffled } from '../domain/randomPick';
 import {
   json,
   parseId,
@@ -106,23 +106,66 @@ const menu: Script = async ({ deps, origin }) => {
   return json(rows.map((r) => ({ id: String(r.id), nom: r.nom, icone: iconUrl(origin, r.icone) })));
 };
 
+/** Articles in the home feed's row of suggestions. */
+const SUGGESTIONS = 10;
+/** Ids drawn per suggestion, so that gaps left by deleted or hidden articles rarely leave the row short. */
+const DRAWS_PER_SUGGESTION = 3;
+
+/**
+ * Up to ten visible articles picked at random: drawn ids between the smallest and the largest, topped up
+ * when too few of them exist with the next visible articles after a random id.
+ */
+async function suggestions(db: Db) {
+  const bounds = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('articles')
+        .select((a) => a.fn.min('id').as('lo'))
+        .as('lo'),
+      eb
+        .selectFrom('articles')
+        .select((a) => a.fn.max('id').as('hi'))
+        .as('hi'),
+    ])
+    .executeTakeFirstOrThrow();
+  if (bounds.lo === null || bounds.hi === null) return [];
+  const [lo, hi] = [Number(bounds.lo), Number(bounds.hi)];
+  const drawn = drawDistinct(lo, hi, SUGGESTIONS * DRAWS_PER_SUGGESTION);
+  const picked = shuffled(await listed(db).where('articles.id', 'in', drawn).execute()).slice(0, SUGGESTIONS);
+  // Too few drawn ids exist: the next visible articles after a random id, then from the first one.
+  for (const start of [drawDistinct(lo, hi, 1)[0], lo]) {
+    if (picked.length >= SUGGESTIONS) break;
+    const taken = picked.map((a) => a.id);
+    const next = await listed(db)
+      .where('articles.id', '>=', start)
+      .$if(taken.length > 0, (q) => q.where('articles.id', 'not in', taken))
+      .orderBy('articles.id')
+      .limit(SUGGESTIONS - picked.length)
+      .execute();
+    picked.push(...next);
+  }
+  return shuffled(picked.slice(0, SUGGESTIONS));
+}
+
 const accueil: Script = async (ctx) => {
   const { deps } = ctx;
   const slider = await listed(deps.db).where('remise', '!=', '').orderBy('id', 'desc').limit(8).execute();
-  const pourvous = await listed(deps.db)
-    .orderBy(sql`random()`)
-    .limit(10)
-    .execute();
+  const pourvous = await suggestions(deps.db);
   const populaires = await listed(deps.db)
     .orderBy('vues', 'desc')
     .orderBy('id', 'desc')
     .limit(PAGE_SIZE)
     .execute();
+  // The two lists of cards share one lookup of photos, ratings and message counts.
+  const [carousel, cards] = await Promise.all([
+    articleRows(ctx, slider, 'carrousel'),
+    articleRows(ctx, [...pourvous, ...populaires]),
+  ]);
   return json([
     {
-      slider: await articleRows(ctx, slider, 'carrousel'),
-      pourvous: await articleRows(ctx, pourvous),
-      populaires: await articleRows(ctx, populaires),
+      slider: carousel,
+      pourvous: cards.slice(0, pourvous.length),
+      populaires: cards.slice(pourvous.length),
     },
   ]);
 };
@@ -132,11 +175,18 @@ const page: Script = async (ctx) => {
   const debut = parseOffset(fields.get('debut'));
   const category = parseId(fields.get('id_categories'));
   if (debut === null || category === null) return json([]);
-  const rows = await listed(deps.db)
+  // The page's ids are chosen in the index alone; only its twenty rows are read from the table.
+  const pageIds = deps.db
+    .selectFrom('articles')
+    .select('id')
     .where('id_categories', '=', category)
+    .where('visibilite', '=', PUBLIC_VISIBILITY)
     .orderBy('id', 'desc')
     .limit(PAGE_SIZE)
-    .offset(debut)
+    .offset(debut);
+  const rows = await listed(deps.db)
+    .where('articles.id', 'in', pageIds)
+    .orderBy('articles.id', 'desc')
     .execute();
   return json(await articleRows(ctx, rows));
 };

@@ -1,4 +1,3 @@
-import { showInPageNotification } from '../widgets/inPageNotification';
 import type { NotificationService } from './notificationChannel';
 
 /**
@@ -9,6 +8,8 @@ export const webNotifications: NotificationService = {
   createChannel: async () => undefined,
   show: async ({ title, body, onTap }) => {
     if (!('Notification' in window) || Notification.permission !== 'granted') {
+      // Fetched on first use: Ionic's toast is no part of the download before the first screen.
+      const { showInPageNotification } = await import('../widgets/inPageNotification');
       await showInPageNotification({ title, body, onTap });
       return;
     }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Autoplay } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { CarouselItem, GridCard, SuggestionCard } from '../../core/widgets/articleCard';
@@ -10,6 +10,7 @@ import { accueil, FEED_SECTIONS, type ArticleCard, type FeedSection } from '../.
 import { untilAnswered } from '../../core/data/retry';
 import { useScreenSize } from '../../core/screenSize';
 import './accueil.css';
+import { useCarouselTimer } from './carouselTimer';
 
 /** Delays after the answer at which the carousel, the row and the grid fill. */
 export const FILL_DELAYS_MS: Record<FeedSection, number> = { slider: 500, pourvous: 1000, populaires: 1500 };
@@ -24,6 +25,8 @@ export function Accueil() {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // A refresh or an unmount aborts the load started before it.
   const loads = useRef(new AbortController());
+  const [carousel, setCarousel] = useState<SwiperInstance | null>(null);
+  useCarouselTimer(carousel);
 
   const Liste = useCallback(async () => {
     const { signal } = loads.current;
@@ -78,12 +81,11 @@ export function Accueil() {
           className="accueil-carousel"
           // The carousel takes its own swipes; the home screen's pages move only outside it.
           nested
-          modules={[Autoplay]}
+          onSwiper={setCarousel}
           slidesPerView={1 / 0.825}
           centeredSlides
           loop={sections.slider.length > 2}
           speed={800}
-          autoplay={{ delay: 6000, disableOnInteraction: false, waitForTransition: false }}
         >
           {sections.slider.map((card, i) => (
             <SwiperSlide key={i} className="accueil-carousel-slide">

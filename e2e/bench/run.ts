@@ -1,0 +1,56 @@
+/**
+ * The named benchmarks. `npm run bench` builds the client and runs them all in turn;
+ * `npm run bench -- idle scroll` runs the ones named. Each prints its own figures. With BENCH_BEFORE set
+ * to a commit (for example `main`), the server benchmarks also measure that commit's server, on the same
+ * data and in the same run.
+ */
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const repoDir = fileURLToPath(new URL('../..', import.meta.url));
+
+const before = process.env.BENCH_BEFORE ? ['--before', process.env.BENCH_BEFORE] : [];
+
+const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }> = {
+  bytes: {
+    about: 'client bytes against their budgets, on the wire and cached',
+    cwd: 'e2e',
+    args: ['bench/bytes.ts'],
+  },
+  idle: {
+    about: 'renderer CPU while idle on the home screen and a category page',
+    cwd: 'e2e',
+    args: ['bench/idle.ts'],
+  },
+  scroll: {
+    about: 'frame times scrolling 20 and 2,000 cards at 4x CPU slow-down',
+    cwd: 'e2e',
+    args: ['bench/scroll.ts'],
+  },
+  lighthouse: { about: 'Lighthouse mobile performance score', cwd: 'e2e', args: ['bench/lighthouse.ts'] },
+  'server-sqlite': {
+    about: 'server scripts against a bare Fastify at 100,000 articles, on SQLite',
+    cwd: 'server',
+    args: ['bench/scripts.ts', 'sqlite', ...before],
+  },
+  'server-postgres': {
+    about: 'server scripts against a bare Fastify at 100,000 articles, on PostgreSQL',
+    cwd: 'server',
+    args: ['bench/scripts.ts', 'postgres', ...before],
+  },
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in BENCHMARKS));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark: ${unknown.join(', ')}. Known: ${Object.keys(BENCHMARKS).join(', ')}`);
+  process.exit(2);
+}
+let failed = false;
+for (const name of asked.length > 0 ? asked : Object.keys(BENCHMARKS)) {
+  const { about, cwd, args } = BENCHMARKS[name];
+  console.log(`\n== ${name}: ${about}`);
+  const run = spawnSync('npx', ['tsx', ...args], { cwd: `${repoDir}/${cwd}`, stdio: 'inherit' });
+  if (run.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
