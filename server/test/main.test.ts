@@ -11,7 +11,15 @@ describe('server start', { timeout: 60_000 }, () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'trelunda-start-'));
     const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', DEMO: '1' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        DEMO: '1',
+        WORKERS: '1',
+      },
     });
     try {
       const address = await new Promise<string>((resolve, reject) => {
