@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, type Page } from '@playwright/test';
-import { startServer, startTimeoutMs, stopTimeoutMs } from './serverProcess';
+import { startServer, startTimeoutMs, stopTimeoutMs, type RunningServer } from './serverProcess';
 
 export { expect } from '@playwright/test';
 
@@ -26,33 +26,110 @@ export interface Server {
   url: string;
 }
 
+/** A server of one test's own, for a test that stops or restarts it. */
+export interface OwnServer extends Server {
+  /** Stops the server if it runs and starts it on the same data, on another free port (`url` follows). */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** A server on a data folder of its own, filled with demo data on first start. */
+class ServerOnFreshData implements OwnServer {
+  url: string;
+
+  private constructor(
+    private readonly dataDir: string,
+    private running: RunningServer,
+  ) {
+    this.url = running.url;
+  }
+
+  static async start(): Promise<ServerOnFreshData> {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'trelunda-e2e-'));
+    try {
+      return new ServerOnFreshData(dataDir, await startServer(dataDir, { seller, buyer }));
+    } catch (error) {
+      await rm(dataDir, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  async restart(): Promise<void> {
+    await this.running.stop();
+    this.running = await startServer(this.dataDir, { seller, buyer });
+    this.url = this.running.url;
+  }
+
+  stop(): Promise<void> {
+    return this.running.stop();
+  }
+
+  /** Stops the server and removes its data folder. */
+  async remove(): Promise<void> {
+    try {
+      await this.running.stop();
+    } finally {
+      await rm(this.dataDir, { recursive: true, force: true });
+    }
+  }
+}
+
 /**
- * Each test gets its own reference server: a free loopback port, a fresh data folder with demo data, and
- * the built client from app/dist. It is stopped and its folder removed when the test is over.
+ * The server of one worker, started again on fresh data whenever the worker moves on to another test file:
+ * the tests of a file share its data, no file sees another's.
  */
-export const test = base.extend<{ server: Server }>({
-  server: [
+class WorkerServer {
+  private current?: { file: string; server: ServerOnFreshData };
+
+  async forFile(file: string): Promise<Server> {
+    if (this.current?.file !== file) {
+      await this.remove();
+      this.current = { file, server: await ServerOnFreshData.start() };
+    }
+    return { url: this.current.server.url };
+  }
+
+  async remove(): Promise<void> {
+    const current = this.current;
+    this.current = undefined;
+    await current?.server.remove();
+  }
+}
+
+const serverFixtureTimeoutMs = startTimeoutMs + 2 * stopTimeoutMs;
+
+export const test = base.extend<{ server: Server; ownServer: OwnServer }, { workerServer: WorkerServer }>({
+  workerServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
     async ({}, use) => {
-      const dataDir = await mkdtemp(path.join(tmpdir(), 'trelunda-e2e-'));
+      const workerServer = new WorkerServer();
       try {
-        const server = await startServer(dataDir, { seller, buyer });
-        try {
-          await use({ url: server.url });
-        } finally {
-          await server.stop();
-        }
+        await use(workerServer);
       } finally {
-        await rm(dataDir, { recursive: true, force: true });
+        await workerServer.remove();
       }
     },
-    { timeout: startTimeoutMs + 2 * stopTimeoutMs },
+    { scope: 'worker', timeout: serverFixtureTimeoutMs },
   ],
-  // The browser context depends on the server so that it closes first: no open connection of the page
-  // (the push channel's event stream) holds up the server's shutdown.
-  context: async ({ context, server: _server }, use) => {
-    await use(context);
-  },
+  server: [
+    async ({ workerServer }, use, testInfo) => {
+      await use(await workerServer.forFile(testInfo.file));
+    },
+    { timeout: serverFixtureTimeoutMs },
+  ],
+  ownServer: [
+    async ({ context }, use) => {
+      const ownServer = await ServerOnFreshData.start();
+      try {
+        await use(ownServer);
+      } finally {
+        // The page's open connections (the push channel's event stream) would hold up the server's shutdown.
+        await context.close();
+        await ownServer.remove();
+      }
+    },
+    { timeout: 2 * serverFixtureTimeoutMs },
+  ],
 });
 
 /** Posts a form to one of the server's scripts, as the client does, and returns the decoded JSON answer. */

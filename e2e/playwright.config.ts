@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium, phoneContext } from './browser';
+import { browserLaunch, phoneContext } from './browser';
 
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
-  fullyParallel: true,
+  // A file's tests run in order in one worker, against that worker's server and the file's own data.
+  fullyParallel: false,
   workers: 4,
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
@@ -13,10 +14,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   use: {
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: chromiumArgs,
-    },
+    headless: true,
+    launchOptions: await browserLaunch(),
     ...phoneContext,
   },
 });

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConnexionDialogue } from './ConnexionDialogue';
 import { navigation } from './core/navigation';
-import { LISTS, advance, renderScreen, settle, fakeClock } from './test/render';
+import { advance, renderScreen, settle, fakeClock } from './test/render';
 import { answer, sentTo } from './test/server';
 
 // Fake timers stall user-event, so these tests fire the events themselves.
 async function login(email: string, password: string) {
   renderScreen(<div>home</div>);
-  act(() => void navigation.showDialog(<ConnexionDialogue lists={LISTS} />));
+  act(() => void navigation.showDialog('ConnexionDialogue'));
   fireEvent.change(screen.getByLabelText('e-mail'), { target: { value: email } });
   fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
   fireEvent.click(screen.getByRole('button', { name: 'Connexion' }));
@@ -56,7 +55,7 @@ describe('ConnexionDialogue', () => {
   it('keeps its fields under the account dialog and obscures the password', async () => {
     const user = userEvent.setup();
     renderScreen(<div>home</div>);
-    navigation.showDialog(<ConnexionDialogue lists={LISTS} />);
+    navigation.showDialog('ConnexionDialogue');
     await settle();
     await user.type(screen.getByLabelText('e-mail'), 'x@y.cm');
     expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'password');

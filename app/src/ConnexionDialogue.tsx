@@ -1,53 +1,32 @@
 import { useState } from 'react';
-import { debugLog, logFailure } from './core/debug';
-import { Dialog } from './core/Dialog';
-import type { HomeLists } from './core/homeLists';
-import { showMessage } from './core/messages';
+import { logFailure } from './core/debug';
+import { Dialog } from './core/widgets/Dialog';
+import { showMessage } from './core/widgets/messages';
 import { navigation, useRoute } from './core/navigation';
-import { fieldText, request } from './core/request';
-import { store } from './core/store';
-import { TextField } from './core/TextField';
-import { CreerCompte } from './CreerCompte';
-import { MyHomePage } from './myhomepage';
+import { connexion as login } from './core/data/api';
+import { store } from './core/data/store';
+import { TextField } from './core/widgets/TextField';
 
 export const HOME_AFTER_LOGIN_MS = 2000;
 
-interface LoginRecord {
-  id_utilisateurs?: unknown;
-  id_profils?: unknown;
-  jeton?: unknown;
-}
-
-function usableId(value: unknown): value is string | number {
-  return (typeof value === 'string' && value !== '' && value !== 'null') || typeof value === 'number';
-}
-
 /** Login dialog: a single record in the answer logs the user in and rebuilds the home screen. */
-export function ConnexionDialogue({ lists }: { lists: HomeLists }) {
+export function ConnexionDialogue() {
   const route = useRoute();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
   const connexion = async () => {
-    debugLog(await store.read('site'));
-    const answer = await request('connexion.php', [
-      ['email', email],
-      ['password', password],
-    ]);
-    debugLog(answer.body);
-    const records = answer.rows<LoginRecord>();
-    const record = records.length === 1 ? records[0] : undefined;
-    // Without a usable id the user would be logged in as "null": treated as a failed login.
-    if (!record || !usableId(record.id_utilisateurs)) {
+    const record = await login(email, password);
+    if (!record) {
       showMessage('Paramettres incorrectes', { tone: 'failure' });
       return;
     }
-    void store.write('id_utilisateurs', fieldText(record.id_utilisateurs));
-    void store.write('profil', fieldText(record.id_profils as string));
+    void store.write('id_utilisateurs', record.id_utilisateurs);
+    void store.write('profil', record.profil);
     // A token left by an earlier login must not travel with the new user's requests.
-    void (typeof record.jeton === 'string' ? store.write('jeton', record.jeton) : store.remove('jeton'));
+    void (record.jeton === undefined ? store.remove('jeton') : store.write('jeton', record.jeton));
     showMessage('Connexion reussie', { tone: 'success', ok: false, onRoot: true });
-    setTimeout(() => navigation.replaceAll(<MyHomePage lists={lists} />), HOME_AFTER_LOGIN_MS);
+    setTimeout(() => navigation.replaceAll('MyHomePage'), HOME_AFTER_LOGIN_MS);
   };
 
   return (
@@ -79,11 +58,7 @@ export function ConnexionDialogue({ lists }: { lists: HomeLists }) {
         <button type="submit" className="raised-button">
           Connexion
         </button>
-        <button
-          type="button"
-          className="raised-button"
-          onClick={() => navigation.showDialog(<CreerCompte />)}
-        >
+        <button type="button" className="raised-button" onClick={() => navigation.showDialog('CreerCompte')}>
           Créer un compte
         </button>
         <button type="button" className="raised-button" onClick={route.close}>

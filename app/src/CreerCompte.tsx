@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { debugLog, logFailure } from './core/debug';
-import { Dialog } from './core/Dialog';
-import { showMessage } from './core/messages';
+import { logFailure } from './core/debug';
+import { Dialog } from './core/widgets/Dialog';
+import { showMessage } from './core/widgets/messages';
 import { useRoute } from './core/navigation';
-import { request } from './core/request';
-import { TextField } from './core/TextField';
+import { creationcompte } from './core/data/api';
+import { TextField } from './core/widgets/TextField';
 
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
 const MIN_PASSWORD_LENGTH = 6;
@@ -29,17 +29,10 @@ export function CreerCompte() {
       showMessage("Verifiez vos mots de pass en vous rassurant qu'ils ont au moins 6 caracteres");
       return;
     }
-    const answer = await request('creationcompte.php', [
-      ['nom', nom],
-      ['prenom', prenom],
-      ['email', email],
-      ['telephone', telephone],
-      ['password', password],
-    ]);
-    debugLog(answer.body);
-    if (answer.body === '0') {
+    const outcome = await creationcompte({ nom, prenom, email, telephone, password });
+    if (outcome === 'emailTaken') {
       showMessage('Cette adresse e-mail est déjá utilisée');
-    } else if (answer.body === '1') {
+    } else if (outcome === 'created') {
       setFields(EMPTY);
       showMessage('Compte créé avec succes', { onOk: () => setTimeout(route.close, CLOSE_AFTER_SUCCESS_MS) });
     }

@@ -1,9 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { navigation, NavigatorHost } from './core/navigation';
-import { store } from './core/store';
-import { MyLoaderPage } from './MyLoaderPage';
-import { PolitiqueDialog } from './pages/politique/PolitiqueDialog';
+import { store } from './core/data/store';
+import { ROUTES } from './routes';
 
 /**
  * Application root: the policy gate until the stored flag reads "OK", the loader from then on. The
@@ -12,11 +11,11 @@ import { PolitiqueDialog } from './pages/politique/PolitiqueDialog';
 export function MyApp() {
   useEffect(() => {
     let active = true;
-    const gate = navigation.replaceAll(<PolitiqueDialog />);
+    const gate = navigation.replaceAll('PolitiqueDialog');
     async function VerifPolitique() {
       if ((await store.read('politique')) !== 'OK' || !active) return;
       // Only the untouched gate gives way: after an acceptance the gate has already opened a loader.
-      if (navigation.getRoutes()[0]?.key === gate.key) navigation.replaceAll(<MyLoaderPage />);
+      if (navigation.getRoutes()[0]?.key === gate.key) navigation.replaceAll('MyLoaderPage');
     }
     void VerifPolitique();
     return () => {
@@ -26,7 +25,7 @@ export function MyApp() {
 
   return (
     <IonApp>
-      <NavigatorHost />
+      <NavigatorHost routes={ROUTES} />
     </IonApp>
   );
 }

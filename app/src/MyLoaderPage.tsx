@@ -2,23 +2,16 @@ import { useEffect, useState } from 'react';
 import quelvoran from './assets/images/quelvoran.png';
 import titre from './assets/images/titre.png';
 import { logFailure } from './core/debug';
-import type { HomeLists, PageEntry, TabEntry } from './core/homeLists';
+import type { HomeLists, PageEntry, TabEntry } from './core/data/homeLists';
 import { navigation } from './core/navigation';
-import { fieldText, request } from './core/request';
+import { menu } from './core/data/api';
 import { DEFAULT_SITE } from './core/settings';
-import { store } from './core/store';
-import { MyHomePage } from './myhomepage';
+import { store } from './core/data/store';
 import './myLoaderPage.css';
 
 export const TITLE_DELAY_MS = 1000;
 export const BADGE_DELAY_MS = 1000;
 export const HOME_DELAY_MS = 2000;
-
-interface MenuRow {
-  id: unknown;
-  nom: unknown;
-  icone?: unknown;
-}
 
 /** Writes the default base URL; every start overrides whatever was stored before. */
 function Site(): Promise<void> {
@@ -27,16 +20,12 @@ function Site(): Promise<void> {
 
 /** Fetches the category menu and builds the home screen's tab list and page list. */
 async function Menu(): Promise<HomeLists> {
-  const rows = (await request('menu.php')).rows<MenuRow>();
+  const rows = await menu();
   const tabs: TabEntry[] = [{ label: 'Accueil', home: true }];
   const pages: PageEntry[] = [{ kind: 'accueil' }];
   for (const row of rows) {
     pages.push({ kind: 'pages', id: row.id });
-    tabs.push(
-      typeof row.icone === 'string'
-        ? { label: fieldText(row.nom as string), icon: row.icone }
-        : { label: fieldText(row.nom as string) },
-    );
+    tabs.push(row.icone === undefined ? { label: row.nom } : { label: row.nom, icon: row.icone });
   }
   await store.write('tabs', JSON.stringify(tabs));
   await store.write('list', JSON.stringify(pages));
@@ -57,7 +46,10 @@ export function MyLoaderPage() {
     Menu().then(
       (lists) => {
         if (!active) return;
-        homeTimer = setTimeout(() => navigation.replaceAll(<MyHomePage lists={lists} />), HOME_DELAY_MS);
+        homeTimer = setTimeout(() => {
+          navigation.setHomeLists(lists);
+          navigation.replaceAll('MyHomePage');
+        }, HOME_DELAY_MS);
       },
       // The loader stays on screen: there is no retry, the user restarts the application.
       logFailure('menu.php'),

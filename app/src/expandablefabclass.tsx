@@ -1,7 +1,7 @@
 import { add, close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import './expandablefabclass.css';
-import { Icon } from './core/Icon';
+import { Icon } from './core/widgets/Icon';
 
 export const TOGGLE_MS = 250;
 

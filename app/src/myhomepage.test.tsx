@@ -1,8 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { navigation } from './core/navigation';
 import userEvent from '@testing-library/user-event';
-import { MyHomePage } from './myhomepage';
-import { LISTS, advance, renderScreen, settle, fakeClock } from './test/render';
+import { advance, renderScreen, settle, fakeClock } from './test/render';
 import { answer, fail, sentTo } from './test/server';
 
 function drawerEntries() {
@@ -13,7 +12,7 @@ function drawerEntries() {
 
 async function openHome(user?: string) {
   if (user) window.localStorage.setItem('trelunda.id_utilisateurs', user);
-  renderScreen(<MyHomePage lists={LISTS} />);
+  renderScreen('MyHomePage');
   await settle();
 }
 

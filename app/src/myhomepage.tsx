@@ -17,38 +17,28 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import store_png from './assets/images/store.png';
-import { cartTotal, parseCart } from './core/cart';
-import type { HomeLists, PageEntry } from './core/homeLists';
+import { cartTotal, parseCart } from './core/data/cart';
+import type { PageEntry } from './core/data/homeLists';
 import { navigation, useRoute } from './core/navigation';
-import { CURRENT_USER, fieldText, request } from './core/request';
-import { store } from './core/store';
-import { TabBar } from './core/TabBar';
-import { ConnexionDialogue } from './ConnexionDialogue';
+import { profil } from './core/data/api';
+import { store } from './core/data/store';
+import { logFailure } from './core/debug';
+import { TabBar } from './core/widgets/TabBar';
 import { ExpandableFabClass } from './expandablefabclass';
-import { Accueil } from './pages/accueil/Accueil';
-import { Commandes } from './pages/commandes/Commandes';
-import { Pages } from './pages/pages/Pages';
-import { Panier } from './pages/panier/Panier';
-import { Politique } from './pages/politique/Politique';
 import './myhomepage.css';
-import { Icon } from './core/Icon';
+import { Icon } from './core/widgets/Icon';
 
 export const BADGE_PERIOD_MS = 2000;
 
 // Cart badge values of the process: kept when one home screen replaces another; only NbrArtPan writes them.
 const badge = { count: 0, total: 0 };
 
-interface ProfileRow {
-  panier?: unknown;
-  id_profils?: unknown;
-}
-
-function HomePage({ entry, lists }: { entry: PageEntry; lists: HomeLists }) {
-  return entry.kind === 'accueil' ? <Accueil lists={lists} /> : <Pages id={entry.id} lists={lists} />;
-}
-
-/** Main screen: category tabs and their pages, cart badge, drawer and the floating button. */
-export function MyHomePage({ lists }: { lists: HomeLists }) {
+/**
+ * Main screen: category tabs and their pages, cart badge, drawer and the floating button. The tabs and
+ * pages are the loader's lists; `page` gives the view of each page.
+ */
+export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) {
+  const lists = navigation.homeLists;
   const [loggedIn, setLoggedIn] = useState(false);
   const [privileged, setPrivileged] = useState(false);
   const [selected, setSelected] = useState(0);
@@ -79,19 +69,18 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
       }
       if (!active) return;
       setLoggedIn(true);
-      const rows = (await request('profil.php', [['id_utilisateurs', CURRENT_USER]])).rows<ProfileRow>();
-      if (rows.length !== 1 || typeof rows[0] !== 'object' || rows[0] === null) return;
-      const { panier, id_profils } = rows[0];
-      if (panier === undefined || panier === null) await store.remove('panier');
-      else await store.write('panier', fieldText(panier as string));
-      if (id_profils === undefined || id_profils === null) await store.remove('profil');
-      else await store.write('profil', fieldText(id_profils as string));
-      if (active && fieldText(id_profils as string) === '1') setPrivileged(true);
+      const profile = await profil();
+      if (!profile) return;
+      if (profile.panier === null) await store.remove('panier');
+      else await store.write('panier', profile.panier);
+      if (profile.profil === null) await store.remove('profil');
+      else await store.write('profil', profile.profil);
+      if (active && profile.privileged) setPrivileged(true);
     }
 
     // A failed run changes nothing; the next tick tries again.
-    const badgeTimer = setInterval(() => void NbrArtPan().catch(() => undefined), BADGE_PERIOD_MS);
-    void VerifConnecte().catch(() => undefined);
+    const badgeTimer = setInterval(() => void NbrArtPan().catch(logFailure('cart badge')), BADGE_PERIOD_MS);
+    void VerifConnecte().catch(logFailure('profil.php'));
     return () => {
       active = false;
       clearInterval(badgeTimer);
@@ -102,7 +91,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
     if (drawerOpen) return navigation.interceptBack(route.key, () => setDrawerOpen(false));
   }, [drawerOpen, route.key]);
 
-  const openLogin = () => navigation.showDialog(<ConnexionDialogue lists={lists} />);
+  const openLogin = () => navigation.showDialog('ConnexionDialogue');
 
   const select = (index: number) => {
     setSelected(index);
@@ -111,7 +100,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
   };
 
   const onCartBadge = () => {
-    if (loggedIn) navigation.push(<Panier lists={lists} />);
+    if (loggedIn) navigation.push('Panier');
     else openLogin();
   };
 
@@ -200,7 +189,7 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
       >
         {lists.pages.map((entry, index) => (
           <SwiperSlide key={index} className="home-page-slide">
-            {visited.has(index) && <HomePage entry={entry} lists={lists} />}
+            {visited.has(index) && page(entry)}
           </SwiperSlide>
         ))}
       </Swiper>
@@ -216,9 +205,9 @@ export function MyHomePage({ lists }: { lists: HomeLists }) {
           {drawerEntry('Messages', chatbubbles)}
           {privileged && drawerEntry('Mes articles', storefront)}
           {privileged && drawerEntry('Commandes recues', card)}
-          {drawerEntry('Commandes passées', basket, () => navigation.push(<Commandes lists={lists} />))}
+          {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
           {drawerEntry('Revendications', hammer)}
-          {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push(<Politique />))}
+          {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
         </ul>
       </nav>
     </div>

@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { findChromium, phoneContext, chromiumArgs } from '../browser';
+import { browserLaunch, phoneContext } from '../browser';
 import { startServer } from '../serverProcess';
 
 const SIZES = [20, 2000];
@@ -94,7 +94,7 @@ const server = await startServer(dataDir, {
   seller: { password: 'vendeur123' },
   buyer: { password: 'acheteur123' },
 });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const browser = await chromium.launch(await browserLaunch());
 try {
   const context = await browser.newContext(phoneContext);
   await context.addInitScript(() => window.localStorage.setItem('trelunda.politique', 'OK'));

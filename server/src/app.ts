@@ -3,22 +3,19 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { registerScript, type AppDeps, type Script } from './http';
+import { ICON_ROUTE } from './domain/photos';
+import { registerHeaders } from './headers';
+import { registerScripts } from './http';
 import { hexToRgb, iconPng, logoPng, type IconShape } from './png';
-import { accountScripts } from './scripts/accounts';
-import { cartScripts } from './scripts/cart';
-import { catalogueScripts, ICON_ROUTE } from './scripts/catalogue';
-import { orderScripts } from './scripts/orders';
+import { registerRateLimits } from './rateLimits';
+import type { AppDeps, ScriptEntry, Timeouts } from './script';
+import { SCRIPTS } from './scripts';
 import { registerPhotoRoute } from './uploads';
 
-const ICON_NAME = /^(circle|square|triangle|ring|cross|diamond)-([0-9a-f]{6})\.png$/;
+/** Long enough for ten photos over a slow mobile link; short enough that stalled clients let go. */
+export const TIMEOUTS: Timeouts = { headers: 15_000, request: 120_000, idle: 30_000, keepAlive: 5_000 };
 
-const textScripts: Record<string, Script> = {
-  ...accountScripts,
-  ...catalogueScripts,
-  ...cartScripts,
-  ...orderScripts,
-};
+const ICON_NAME = /^(circle|square|triangle|ring|cross|diamond)-([0-9a-f]{6})\.png$/;
 
 function registerImages(app: FastifyInstance): void {
   const logo = logoPng();
@@ -38,13 +35,29 @@ function registerImages(app: FastifyInstance): void {
   });
 }
 
-export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger: deps.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 });
+export async function buildApp(
+  deps: AppDeps,
+  scripts: readonly ScriptEntry[] = SCRIPTS,
+): Promise<FastifyInstance> {
+  const timeouts = { ...TIMEOUTS, ...deps.timeouts };
+  const app = Fastify({
+    logger: deps.logger ? { level: 'warn' } : false,
+    bodyLimit: 64 * 1024,
+    trustProxy: deps.trustProxy ?? false,
+    requestTimeout: timeouts.request,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    // Node checks the header and request deadlines on this period; its default is 30 s.
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: 1000 },
+  });
 
+  // Client faults answer their status and a short text and are not logged; only 5xx are.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
+    // A body cut short for its size is left unread: the connection closes after the answer.
+    if (status === 413) reply.header('Connection', 'close');
     return reply
       .code(status)
       .header('Access-Control-Allow-Origin', '*')
@@ -52,8 +65,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       .send(status === 500 ? 'Erreur interne' : error.message);
   });
 
+  await registerHeaders(app);
+  await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
-  for (const [name, script] of Object.entries(textScripts)) registerScript(app, deps, name, script);
+  registerScripts(app, deps, scripts);
   registerImages(app);
   registerPhotoRoute(app, deps.photosDir);
 

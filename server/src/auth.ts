@@ -69,8 +69,3 @@ export async function callerOf(db: Db, token: string | undefined, now: Date): Pr
     .executeTakeFirst();
   return row ? { id: Number(row.id), profil: Number(row.id_profils) } : null;
 }
-
-/** The caller when the user named by the request is the token's own user; otherwise null (a visitor). */
-export function actingAs(caller: Caller | null, namedUser: string | undefined): Caller | null {
-  return caller && namedUser === String(caller.id) ? caller : null;
-}

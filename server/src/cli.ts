@@ -1,6 +1,6 @@
 import { emailKey } from './auth';
 import { migrate, openDb } from './db';
-import { ORDER_STATES, setOrderState } from './scripts/orders';
+import { ORDER_STATES, setOrderState } from './domain/orders';
 import { readSettings, sqliteFile } from './settings';
 
 const USAGE = `Usage:

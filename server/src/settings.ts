@@ -9,10 +9,17 @@ export interface Settings {
   dataDir: string;
   databaseUrl?: string;
   publicUrl?: string;
+  /** Addresses or CIDR ranges of the reverse proxies in front of the server, comma-separated. */
+  trustProxy?: string;
   demo: boolean;
   staticDir: string;
   sellerPassword: string;
   buyerPassword: string;
+}
+
+/** A folder setting: a relative value is taken from the working directory, like every path given to a command. */
+function folder(value: string | undefined, fallback: string): string {
+  return value ? path.resolve(value) : path.resolve(serverDir, fallback);
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -20,17 +27,31 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
 }
 
+function portOf(value: string | undefined): number {
+  if (!value) return 8080;
+  if (!/^[0-9]{1,5}$/.test(value) || Number(value) > 65535) throw new Error(`PORT invalide: ${value}`);
+  return Number(value);
+}
+
+/** The origin written in front of photo and icon URLs: an http(s) URL, kept without its trailing slashes. */
+function publicUrlOf(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!URL.canParse(value) || !['http:', 'https:'].includes(new URL(value).protocol)) {
+    throw new Error(`PUBLIC_URL invalide: ${value}`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide: ${env.PORT}`);
   return {
-    port,
+    port: portOf(env.PORT),
     host: env.HOST || '0.0.0.0',
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.resolve(serverDir, '../data'),
+    dataDir: folder(env.DATA_DIR, '../data'),
     databaseUrl: env.DATABASE_URL || undefined,
-    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    publicUrl: publicUrlOf(env.PUBLIC_URL),
+    trustProxy: env.TRUST_PROXY || undefined,
     demo: flag(env.DEMO, true),
-    staticDir: path.resolve(serverDir, env.STATIC_DIR || '../app/dist'),
+    staticDir: folder(env.STATIC_DIR, '../app/dist'),
     sellerPassword: env.DEMO_SELLER_PASSWORD || 'vendeur123',
     buyerPassword: env.DEMO_BUYER_PASSWORD || 'acheteur123',
   };

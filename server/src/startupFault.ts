@@ -17,6 +17,8 @@ const CAUSES: Record<string, string> = {
   ENOENT: 'chemin introuvable',
   ECONNREFUSED: 'serveur PostgreSQL injoignable',
   ENOTFOUND: 'hôte PostgreSQL inconnu',
+  EADDRINUSE: 'adresse déjà utilisée par un autre programme',
+  EADDRNOTAVAIL: 'adresse absente de cette machine',
   '28P01': 'identifiants PostgreSQL refusés',
   '3D000': 'base PostgreSQL inexistante',
 };

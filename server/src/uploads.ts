@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { PHOTO_ROUTE, STORED_PHOTO } from './domain/photos';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-export const PHOTO_ROUTE = '/korvani/photos/';
 
 const TYPES = {
   png: 'image/png',
@@ -13,8 +13,6 @@ const TYPES = {
 } as const;
 
 type Extension = keyof typeof TYPES;
-
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
 /** Recognises an image by its first bytes; the client's file name and type are never trusted. */
 export function detectImageType(bytes: Buffer): Extension | null {
@@ -49,14 +47,10 @@ export async function storePhoto(dir: string, bytes: Buffer): Promise<StoredPhot
   return { fichier, type: TYPES[ext] };
 }
 
-export function photoUrl(origin: string, fichier: string): string {
-  return `${origin}${PHOTO_ROUTE}${fichier}`;
-}
-
 export function registerPhotoRoute(app: FastifyInstance, dir: string): void {
   app.get<{ Params: { name: string } }>(`${PHOTO_ROUTE}:name`, async (request, reply) => {
     const { name } = request.params;
-    const match = STORED_NAME.exec(name);
+    const match = STORED_PHOTO.exec(name);
     if (!match) return reply.code(404).send();
     let bytes: Buffer;
     try {

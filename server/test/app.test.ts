@@ -93,7 +93,7 @@ describe('built client', () => {
     writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Trelunda</title>');
     const handle = openDb({ sqliteFile: ':memory:' });
     await migrate(handle);
-    const app = await buildApp({ db: handle.db, photosDir: staticDir, publicUrl: () => '', staticDir });
+    const app = await buildApp({ db: handle.db, photosDir: staticDir, staticDir });
     try {
       expect((await app.inject({ url: '/' })).body).toContain('<title>Trelunda</title>');
       expect((await post(app, 'menu.php')).body).toBe('[]');

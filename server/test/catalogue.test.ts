@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_SIZE } from '../src/scripts/catalogue';
+import { PAGE_SIZE } from '../src/domain/paging';
 import {
   catalogue,
   loggedInUser,

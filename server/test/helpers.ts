@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth';
-import { migrate, openDb, type Db } from '../src/db';
+import type { Db } from '../src/db';
 import { SCRIPT_PREFIX } from '../src/http';
+import { freshDatabase } from './testDatabases';
 
 export const ORIGIN = 'http://test.local';
 
@@ -22,15 +23,14 @@ afterEach(async () => {
   while (opened.length > 0) await opened.pop()?.();
 });
 
-/** A fresh app over an empty in-memory database, closed after the test. */
+/** A fresh app over an empty database of this run's kind (SQLite or PostgreSQL), dropped after the test. */
 export async function testServer(): Promise<TestServer> {
-  const handle = openDb({ sqliteFile: ':memory:' });
-  await migrate(handle);
+  const { handle, drop } = await freshDatabase();
   const photosDir = mkdtempSync(path.join(tmpdir(), 'trelunda-photos-'));
-  const app = await buildApp({ db: handle.db, photosDir, publicUrl: () => ORIGIN });
+  const app = await buildApp({ db: handle.db, photosDir, publicUrl: ORIGIN });
   opened.push(async () => {
     await app.close();
-    await handle.db.destroy();
+    await drop();
     rmSync(photosDir, { recursive: true, force: true });
   });
   return { app, db: handle.db, photosDir };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_STATES } from '../src/scripts/orders';
+import { ORDER_STATES } from '../src/domain/orders';
 import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from '../src/seed';
-import { ORIGIN, postJson, testServer } from './helpers';
+import { postJson, testServer } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -10,7 +10,6 @@ describe('demo data', () => {
     const server = await testServer();
     const options = {
       photosDir: server.photosDir,
-      publicUrl: ORIGIN,
       sellerPassword: 'vendeur1',
       buyerPassword: 'acheteur1',
     };

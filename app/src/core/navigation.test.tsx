@@ -2,7 +2,7 @@ import { navigation } from './navigation';
 
 describe('NavigationService', () => {
   it('goes back through an interception, then dialogs, then screens, and never below the first', async () => {
-    navigation.replaceAll(<p>home</p>);
+    navigation.replaceAll('MyHomePage');
     const home = navigation.getRoutes()[0];
     const closeDrawer = vi.fn();
     const release = navigation.interceptBack(home.key, closeDrawer);
@@ -12,9 +12,16 @@ describe('NavigationService', () => {
     release();
     expect(navigation.canGoBack).toBe(false);
 
-    const details = navigation.push(<p>details</p>);
-    const dialog = navigation.showDialog(<p>dialog</p>);
-    const message = navigation.showDialog(<p>message</p>, { dismissible: false });
+    const details = navigation.push('Details', { id: '5' });
+    const dialog = navigation.showDialog('AjoutPanier', {
+      id: '5',
+      nom: 'Chaise',
+      couleurs: [],
+      prix: '1500',
+      image: null,
+      vendeur: '7',
+    });
+    const message = navigation.showDialog('Recapitulatif', undefined, { dismissible: false });
     expect(navigation.back()).toBe(true);
     expect(navigation.getRoutes()).toHaveLength(4);
     message.close();
@@ -27,14 +34,14 @@ describe('NavigationService', () => {
   });
 
   it('replaces one screen with what covers it, or the whole stack', async () => {
-    navigation.replaceAll(<p>home</p>);
-    const cart = navigation.push(<p>cart</p>);
-    const summary = navigation.showDialog(<p>summary</p>);
-    navigation.replace(<p>orders</p>);
+    navigation.replaceAll('MyHomePage');
+    const cart = navigation.push('Panier');
+    const summary = navigation.showDialog('Recapitulatif');
+    navigation.replace('Commandes');
     await Promise.all([cart.closed, summary.closed]);
     expect(navigation.getRoutes().map((route) => route.kind)).toEqual(['screen', 'screen']);
-    navigation.showDialog(<p>message</p>, { onRoot: true });
-    navigation.replaceAll(<p>new home</p>);
+    navigation.showDialog('ConnexionDialogue', undefined, { onRoot: true });
+    navigation.replaceAll('MyHomePage');
     expect(navigation.getRoutes()).toHaveLength(1);
   });
 });

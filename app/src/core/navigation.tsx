@@ -1,11 +1,39 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import type { HomeLists } from './data/homeLists';
+import type { DialogParams, ScreenParams } from '../routeParams';
 
 export type RouteKind = 'screen' | 'dialog';
+export type ScreenName = keyof ScreenParams;
+export type DialogName = keyof DialogParams;
+
+type Props<P> = P extends undefined ? object : P;
+
+/** What each name shows: the component of a screen or dialog, given its parameters as props. */
+export type RouteTable = { [N in ScreenName]: ComponentType<Props<ScreenParams[N]>> } & {
+  [N in DialogName]: ComponentType<Props<DialogParams[N]>>;
+};
+
+export type ScreenArgs<N extends ScreenName> = ScreenParams[N] extends undefined
+  ? []
+  : [params: ScreenParams[N]];
+type DialogArgs<N extends DialogName> = DialogParams[N] extends undefined
+  ? [params?: undefined, options?: DialogOptions]
+  : [params: DialogParams[N], options?: DialogOptions];
+
+/** A named screen or dialog with its parameters, or an element placed as it is. */
+export type RouteTarget = { name: ScreenName | DialogName; params: unknown } | { element: ReactNode };
 
 export interface Route {
   readonly key: number;
   readonly kind: RouteKind;
-  readonly element: ReactNode;
+  readonly target: RouteTarget;
   /** Dialogs shown "on the root" sit above every other route. */
   readonly onRoot: boolean;
   /** Whether the back button and a tap outside close it. */
@@ -43,6 +71,7 @@ export class NavigationService {
   private readonly settle = new Map<number, () => void>();
   private readonly handles = new Map<number, RouteHandle>();
   private readonly interceptors = new Map<number, () => void>();
+  private lists: HomeLists | undefined;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -51,14 +80,29 @@ export class NavigationService {
 
   getRoutes = (): readonly Route[] => this.routes;
 
-  push(element: ReactNode): RouteHandle {
-    return this.add({ kind: 'screen', element, onRoot: false, dismissible: true });
+  /** The tab list and page list of the loader; every home screen is built from them. */
+  get homeLists(): HomeLists {
+    if (!this.lists) throw new Error('home lists read before the menu was loaded');
+    return this.lists;
   }
 
-  showDialog(element: ReactNode, options: DialogOptions = {}): RouteHandle {
+  setHomeLists(lists: HomeLists): void {
+    this.lists = lists;
+  }
+
+  push<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): RouteHandle {
+    return this.add(screen({ name, params }));
+  }
+
+  showDialog<N extends DialogName>(name: N, ...[params, options]: DialogArgs<N>): RouteHandle {
+    return this.place('dialog', { name, params }, options);
+  }
+
+  /** Puts a route on top: a named one, or an element that has no name (a core widget's, a test's). */
+  place(kind: RouteKind, target: RouteTarget, options: DialogOptions = {}): RouteHandle {
     return this.add({
-      kind: 'dialog',
-      element,
+      kind,
+      target,
       onRoot: options.onRoot ?? false,
       dismissible: options.dismissible ?? true,
     });
@@ -71,20 +115,20 @@ export class NavigationService {
   }
 
   /** Replaces the top screen (and any dialog above it) by a new screen. */
-  replace(element: ReactNode): RouteHandle {
+  replace<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): RouteHandle {
     const topScreen = this.routes.findLastIndex((route) => route.kind === 'screen');
     const removed = topScreen < 0 ? [] : this.routes.slice(topScreen);
     this.routes = topScreen < 0 ? this.routes : this.routes.slice(0, topScreen);
     removed.forEach((route) => this.settled(route.key));
-    return this.add({ kind: 'screen', element, onRoot: false, dismissible: true });
+    return this.add(screen({ name, params }));
   }
 
   /** Replaces the whole stack, dialogs included, by one screen. */
-  replaceAll(element: ReactNode): RouteHandle {
+  replaceAll<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): RouteHandle {
     const removed = this.routes;
     this.routes = [];
     removed.forEach((route) => this.settled(route.key));
-    return this.add({ kind: 'screen', element, onRoot: false, dismissible: true });
+    return this.add(screen({ name, params }));
   }
 
   /**
@@ -132,10 +176,11 @@ export class NavigationService {
     this.emit();
   }
 
-  /** Empties the stack; used when a test or a new root starts over. */
+  /** Empties the stack and forgets the home lists; used when a test or a new root starts over. */
   reset(): void {
     const removed = this.routes;
     this.routes = [];
+    this.lists = undefined;
     removed.forEach((route) => this.settled(route.key));
     this.emit();
   }
@@ -171,6 +216,10 @@ export class NavigationService {
   }
 }
 
+function screen(target: RouteTarget): Omit<Route, 'key'> {
+  return { kind: 'screen', target, onRoot: false, dismissible: true };
+}
+
 export const navigation = NavigationService.instance;
 
 const RouteContext = createContext<RouteHandle | null>(null);
@@ -182,16 +231,25 @@ export function useRoute(): RouteHandle {
   return handle;
 }
 
-/** Renders the stack: every screen as a full-size layer, the covered ones hidden but mounted. */
-export function NavigatorHost() {
-  const routes = useSyncExternalStore(navigation.subscribe, navigation.getRoutes);
-  const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
-  const ordered = [...routes.filter((route) => !route.onRoot), ...routes.filter((route) => route.onRoot)];
+function RouteView({ target, routes }: { target: RouteTarget; routes: RouteTable }) {
+  if ('element' in target) return target.element;
+  const View = routes[target.name] as ComponentType<object>;
+  return <View {...(target.params as object | undefined)} />;
+}
+
+/**
+ * Renders the stack: every screen as a full-size layer, the covered ones hidden but mounted. A screen
+ * of the table that loads lazily shows nothing until it is there.
+ */
+export function NavigatorHost({ routes }: { routes: RouteTable }) {
+  const stack = useSyncExternalStore(navigation.subscribe, navigation.getRoutes);
+  const topScreen = stack.findLastIndex((route) => route.kind === 'screen');
+  const ordered = [...stack.filter((route) => !route.onRoot), ...stack.filter((route) => route.onRoot)];
   return (
     <>
       {ordered.map((route) => {
-        const index = routes.indexOf(route);
-        const covered = route.kind === 'screen' ? index < topScreen : index < routes.length - 1;
+        const index = stack.indexOf(route);
+        const covered = route.kind === 'screen' ? index < topScreen : index < stack.length - 1;
         const hidden = route.kind === 'screen' && index < topScreen;
         return (
           <div
@@ -202,7 +260,9 @@ export function NavigatorHost() {
             inert={covered || undefined}
           >
             <RouteContext.Provider value={navigation.handleFor(route.key) ?? null}>
-              {route.element}
+              <Suspense fallback={null}>
+                <RouteView target={route.target} routes={routes} />
+              </Suspense>
             </RouteContext.Provider>
           </div>
         );

@@ -1,6 +1,6 @@
-import { _colorFromHex, colorCss, colorListText, parseColorList } from './colors';
-import { starCounts } from './etoiles';
-import { photoCount, rowImageUrl } from './rowImage';
+import { _colorFromHex, colorCss, colorListText, parseColorList } from './data/colors';
+import { starCounts } from './widgets/etoiles';
+import { photoCount, rowImageUrl } from './data/rowImage';
 import { maskSecrets } from './debug';
 
 describe('starCounts', () => {

@@ -1,4 +1,4 @@
-import type { CartLine } from '../core/cart';
+import type { CartLine } from '../core/data/cart';
 
 /** A cart line of one chair at 1500, with the given values changed. */
 export function cartLine(changes: Partial<CartLine> = {}): CartLine {

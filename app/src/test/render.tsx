@@ -1,13 +1,22 @@
-import { act, render } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { navigation, NavigatorHost } from '../core/navigation';
-import type { HomeLists } from '../core/homeLists';
+import { navigation, NavigatorHost, type ScreenArgs, type ScreenName } from '../core/navigation';
+import type { HomeLists } from '../core/data/homeLists';
+import { ROUTES } from '../routes';
 
-/** Renders the navigator with one screen on it, as the application would. */
-export function renderScreen(element: ReactNode) {
-  const view = render(<NavigatorHost />);
+/**
+ * Renders the navigator with one screen on it, as the application would, after the loader's lists:
+ * a named screen, or an element standing in for the screen below the one under test.
+ */
+export function renderScreen<N extends ScreenName>(name: N, ...params: ScreenArgs<N>): RenderResult;
+export function renderScreen(element: ReactNode): RenderResult;
+export function renderScreen(screen: ReactNode, params?: unknown): RenderResult {
+  navigation.setHomeLists(LISTS);
+  const view = render(<NavigatorHost routes={ROUTES} />);
   act(() => {
-    navigation.replaceAll(element);
+    if (typeof screen === 'string' && screen in ROUTES)
+      navigation.place('screen', { name: screen as ScreenName, params });
+    else navigation.place('screen', { element: screen });
   });
   return view;
 }

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { MyHttpOverrides } from '../core/http';
+import { MyHttpOverrides } from '../core/data/http';
 import { navigation } from '../core/navigation';
 import { resetServer, server, SITE } from './server';
 

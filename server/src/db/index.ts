@@ -15,7 +15,10 @@ export interface OpenedDb {
 export function openDb(options: { databaseUrl?: string; sqliteFile: string }): OpenedDb {
   const url = options.databaseUrl;
   if (url && /^postgres(ql)?:\/\//.test(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // COUNT and SUM answer BIGINT, which pg hands over as text unless told otherwise; ours stay below 2^53.
+    const types = new pg.TypeOverrides();
+    types.setTypeParser(pg.types.builtins.INT8, Number);
+    const pool = new pg.Pool({ connectionString: url, max: 10, types });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   const sqlite = new SqliteDatabase(options.sqliteFile);

@@ -1,4 +1,6 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { parseCart, storedCartText } from '../domain/cart';
+import { PHOTO_ROUTE } from '../domain/photos';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -131,6 +133,35 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+/** Carts and orders once kept their photos as absolute URLs on the origin of the run that wrote them. */
+const photoNames: Migration = {
+  async up(db) {
+    const columns = [
+      ['utilisateurs', 'panier'],
+      ['commandes', 'contenu'],
+    ] as const;
+    for (const [table, column] of columns) {
+      const rows: Array<{ id: number; value: string }> = await db
+        .selectFrom(table)
+        .select(['id', `${column} as value`])
+        .where(column, 'like', `%${PHOTO_ROUTE}%`)
+        .execute();
+      for (const row of rows) {
+        const lines = parseCart(row.value);
+        if (!lines) continue;
+        const value = storedCartText(lines);
+        if (value !== row.value) {
+          await db
+            .updateTable(table)
+            .set({ [column]: value })
+            .where('id', '=', row.id)
+            .execute();
+        }
+      }
+    }
+  },
+};
+
 /** Shared hit counters for the throttles, order keys, stock states that sell nothing, session expiry. */
 const hardening: Migration = {
   async up(db) {
@@ -159,5 +190,9 @@ const hardening: Migration = {
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0006_hardening': hardening };
+  return {
+    '0001_initial': initial(dialect),
+    '0002_photo_names': photoNames,
+    '0006_hardening': hardening,
+  };
 }

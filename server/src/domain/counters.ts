@@ -54,11 +54,6 @@ export async function unhit(db: Db, key: string, now: Date): Promise<Count> {
   return peek(db, key, now);
 }
 
-/** Forgets the counter under `key`. */
-export async function clear(db: Db, key: string): Promise<void> {
-  await db.deleteFrom('compteurs').where('cle', '=', key).execute();
-}
-
 /** Removes the counters whose window has ended. */
 export async function purgeCounters(db: Db, now: Date): Promise<void> {
   await db.deleteFrom('compteurs').where('fin', '<=', now.toISOString()).execute();

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { clear, hit } from './counters';
+import { hit } from './counters';
 
 /** Password checks allowed to one client address for one account in a window. */
 export const LOGIN_ATTEMPTS = 10;
@@ -9,8 +9,8 @@ const counterKey = (account: string, address: string) => `connexion:${address}:$
 
 /**
  * Takes one of the pair's attempts before the password is checked, so that a burst of parallel requests
- * gets no more checks than the limit; answers false when the pair has none left. Other addresses keep
- * their own attempts at the same account, so nobody can lock an account's owner out.
+ * gets no more checks than the limit, right password or not; answers false when the pair has none left.
+ * Other addresses keep their own attempts at the same account, so nobody can lock its owner out.
  */
 export async function reserveLoginAttempt(
   db: Db,
@@ -20,9 +20,4 @@ export async function reserveLoginAttempt(
 ): Promise<boolean> {
   const { hits } = await hit(db, counterKey(account, address), now, LOGIN_WINDOW_MS);
   return hits <= LOGIN_ATTEMPTS;
-}
-
-/** A successful login gives the pair its attempts back. */
-export function forgetLoginAttempts(db: Db, account: string, address: string): Promise<void> {
-  return clear(db, counterKey(account, address));
 }

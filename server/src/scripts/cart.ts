@@ -1,64 +1,17 @@
-import { actingAs } from '../auth';
-import { text, type Script } from '../http';
+import { parseCart, storedCartText } from '../domain/cart';
+import { text, type Script, type ScriptEntry, type UserContext } from '../script';
 
-export const MAX_CART_LINES = 100;
-const MAX_VALUE_LENGTH = 2000;
-const LINE_KEYS = ['id', 'nom', 'prix', 'image', 'quantite', 'total', 'vendeur', 'couleurs'] as const;
-const INTEGER = /^[0-9]{1,12}$/;
-const COLOUR = /^#[0-9a-f]{6}$/;
-
-export type CartLine = Record<(typeof LINE_KEYS)[number], string>;
-
-function isColourList(value: string): boolean {
-  try {
-    const list: unknown = JSON.parse(value);
-    return Array.isArray(list) && list.every((c) => typeof c === 'string' && COLOUR.test(c));
-  } catch {
-    return false;
-  }
-}
-
-function asCartLine(value: unknown): CartLine | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  if (Object.keys(record).length !== LINE_KEYS.length) return null;
-  const line = {} as CartLine;
-  for (const key of LINE_KEYS) {
-    const item = record[key];
-    if (typeof item !== 'string' || item.length > MAX_VALUE_LENGTH) return null;
-    line[key] = item;
-  }
-  if (![line.id, line.prix, line.quantite, line.total].every((v) => INTEGER.test(v))) return null;
-  return isColourList(line.couleurs) ? line : null;
-}
-
-/** Decodes a cart text: a JSON array of well-formed cart lines, else null. */
-export function parseCart(value: string | undefined): CartLine[] | null {
-  if (value === undefined) return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(value);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(decoded) || decoded.length > MAX_CART_LINES) return null;
-  const lines = decoded.map(asCartLine);
-  return lines.every((l) => l !== null) ? (lines as CartLine[]) : null;
-}
-
-/** Encodes cart lines as the client does: compact JSON, keys in their fixed order. */
-export function encodeCart(lines: CartLine[]): string {
-  return JSON.stringify(lines.map((line) => Object.fromEntries(LINE_KEYS.map((k) => [k, line[k]]))));
-}
-
-const savepanier: Script = async ({ fields, deps, caller }) => {
-  const user = actingAs(caller, fields.get('id_utilisateurs'));
-  const panier = fields.get('panier');
-  if (!user || parseCart(panier) === null) return text('0');
-  await deps.db.updateTable('utilisateurs').set({ panier }).where('id', '=', user.id).execute();
+const savepanier: Script<UserContext> = async ({ fields, deps, user }) => {
+  const lines = parseCart(fields.get('panier'));
+  if (lines === null) return text('0');
+  await deps.db
+    .updateTable('utilisateurs')
+    .set({ panier: storedCartText(lines) })
+    .where('id', '=', user.id)
+    .execute();
   return text('1');
 };
 
-export const cartScripts = {
-  'savepanier.php': savepanier,
-};
+export const cartScripts: ScriptEntry[] = [
+  { name: 'savepanier.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: savepanier },
+];

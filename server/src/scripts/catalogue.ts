@@ -1,15 +1,21 @@
 import { sql } from 'kysely';
-import { actingAs } from '../auth';
 import type { Db } from '../db';
-import { json, parseId, parseOffset, text, type AppDeps, type Script } from '../http';
-import { photoUrl } from '../uploads';
+import { PAGE_SIZE } from '../domain/paging';
+import { iconUrl, photoUrl } from '../domain/photos';
+import {
+  json,
+  parseId,
+  parseOffset,
+  text,
+  type Script,
+  type ScriptContext,
+  type ScriptEntry,
+  type UserContext,
+} from '../script';
 
-export const PAGE_SIZE = 20;
 /** Visibility of the articles shown in the public lists. */
 export const PUBLIC_VISIBILITY = 1;
 const MAX_REVIEW_LENGTH = 1000;
-
-export const ICON_ROUTE = '/korvani/icones/';
 
 interface Photo {
   url: string;
@@ -21,16 +27,15 @@ function averageNote(sum: number, count: number): string {
   return String(Math.round((sum / count) * 10) / 10);
 }
 
-async function photosOf(deps: AppDeps, ids: number[]): Promise<Map<number, Photo[]>> {
+async function photosOf(db: Db, origin: string, ids: number[]): Promise<Map<number, Photo[]>> {
   const map = new Map<number, Photo[]>();
   if (ids.length === 0) return map;
-  const rows = await deps.db
+  const rows = await db
     .selectFrom('images')
     .select(['id_articles', 'fichier', 'principal'])
     .where('id_articles', 'in', ids)
     .orderBy('id')
     .execute();
-  const origin = deps.publicUrl();
   for (const row of rows) {
     const list = map.get(Number(row.id_articles)) ?? [];
     list.push({ url: photoUrl(origin, row.fichier), principal: row.principal === 1 ? '1' : '0' });
@@ -78,10 +83,10 @@ interface ListedArticle {
 }
 
 /** Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". */
-export async function articleRows(deps: AppDeps, articles: ListedArticle[]) {
+export async function articleRows({ deps, origin }: ScriptContext, articles: ListedArticle[]) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([
-    photosOf(deps, ids),
+    photosOf(deps.db, origin, ids),
     ratingsOf(deps.db, ids),
     messageCountsOf(deps.db, ids),
   ]);
@@ -101,20 +106,18 @@ const listed = (db: Db) =>
     .select(['articles.id', 'articles.nom', 'articles.prix'])
     .where('articles.visibilite', '=', PUBLIC_VISIBILITY);
 
-const menu: Script = async ({ deps }) => {
+const menu: Script = async ({ deps, origin }) => {
   const rows = await deps.db
     .selectFrom('categories')
     .select(['id', 'nom', 'icone'])
     .orderBy('position')
     .orderBy('id')
     .execute();
-  const origin = deps.publicUrl();
-  return json(
-    rows.map((r) => ({ id: String(r.id), nom: r.nom, icone: `${origin}${ICON_ROUTE}${r.icone}.png` })),
-  );
+  return json(rows.map((r) => ({ id: String(r.id), nom: r.nom, icone: iconUrl(origin, r.icone) })));
 };
 
-const accueil: Script = async ({ deps }) => {
+const accueil: Script = async (ctx) => {
+  const { deps } = ctx;
   const slider = await listed(deps.db).where('remise', '!=', '').orderBy('id', 'desc').limit(8).execute();
   const pourvous = await listed(deps.db)
     .orderBy(sql`random()`)
@@ -127,14 +130,15 @@ const accueil: Script = async ({ deps }) => {
     .execute();
   return json([
     {
-      slider: await articleRows(deps, slider),
-      pourvous: await articleRows(deps, pourvous),
-      populaires: await articleRows(deps, populaires),
+      slider: await articleRows(ctx, slider),
+      pourvous: await articleRows(ctx, pourvous),
+      populaires: await articleRows(ctx, populaires),
     },
   ]);
 };
 
-const page: Script = async ({ fields, deps }) => {
+const page: Script = async (ctx) => {
+  const { fields, deps } = ctx;
   const debut = parseOffset(fields.get('debut'));
   const category = parseId(fields.get('id_categories'));
   if (debut === null || category === null) return json([]);
@@ -144,10 +148,11 @@ const page: Script = async ({ fields, deps }) => {
     .limit(PAGE_SIZE)
     .offset(debut)
     .execute();
-  return json(await articleRows(deps, rows));
+  return json(await articleRows(ctx, rows));
 };
 
-const details: Script = async ({ fields, deps, caller }) => {
+const details: Script = async (ctx) => {
+  const { fields, deps, caller } = ctx;
   const id = parseId(fields.get('id'));
   if (id === null) return json([]);
   const article = await deps.db
@@ -168,7 +173,7 @@ const details: Script = async ({ fields, deps, caller }) => {
     .where('avis.id_articles', '=', id)
     .orderBy('avis.id', 'desc')
     .execute();
-  const [row] = await articleRows(deps, [article]);
+  const [row] = await articleRows(ctx, [article]);
   const notes = reviews.filter((r) => r.note !== null).map((r) => Number(r.note));
   const comments = reviews
     .filter((r) => r.contenu !== '')
@@ -215,12 +220,11 @@ const cntclicks: Script = async ({ fields, deps }) => {
   return text(result.numUpdatedRows > 0n ? '1' : '0');
 };
 
-const avis: Script = async ({ fields, deps, caller, now }) => {
-  const user = actingAs(caller, fields.get('id_utilisateurs'));
+const avis: Script<UserContext> = async ({ fields, deps, user, now }) => {
   const articleId = parseId(fields.get('id_articles'));
   const noteText = fields.get('note');
   const contenu = fields.get('contenu');
-  if (!user || articleId === null || noteText === undefined || contenu === undefined) return text('0');
+  if (articleId === null || noteText === undefined || contenu === undefined) return text('0');
   if (contenu.length > MAX_REVIEW_LENGTH) return text('0');
   let note: number | null = null;
   if (noteText !== 'null' && noteText !== '') {
@@ -245,11 +249,11 @@ const avis: Script = async ({ fields, deps, caller, now }) => {
   return text('1');
 };
 
-export const catalogueScripts = {
-  'menu.php': menu,
-  'accueil.php': accueil,
-  'page.php': page,
-  'details.php': details,
-  'cntclicks.php': cntclicks,
-  'avis.php': avis,
-};
+export const catalogueScripts: ScriptEntry[] = [
+  { name: 'menu.php', access: 'visitor', handler: menu },
+  { name: 'accueil.php', access: 'visitor', handler: accueil },
+  { name: 'page.php', access: 'visitor', handler: page },
+  { name: 'details.php', access: 'visitor', handler: details },
+  { name: 'cntclicks.php', access: 'visitor', handler: cntclicks },
+  { name: 'avis.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: avis },
+];

@@ -1,22 +1,14 @@
-import { actingAs } from '../auth';
-import type { Db } from '../db';
-import { json, parseId, parseOffset, text, type Script } from '../http';
-import { encodeCart, parseCart } from './cart';
-import { PAGE_SIZE } from './catalogue';
+import { answeredCartText, parseCart } from '../domain/cart';
+import { insertOrder, orderDate } from '../domain/orders';
+import { PAGE_SIZE } from '../domain/paging';
+import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
 
-export const ORDER_STATES = [0, 1, 2, 3, 4, 5, 6];
 const MAX_QUANTITY = 1000;
 
-/** Order date as shown to the user: "YYYY-MM-DD HH:MM" (UTC). */
-export function orderDate(iso: string): string {
-  return iso.slice(0, 16).replace('T', ' ');
-}
-
-const envoicommande: Script = async ({ fields, deps, caller, now }) => {
-  const user = actingAs(caller, fields.get('id_utilisateurs'));
+const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) => {
   const lines = parseCart(fields.get('contenu'));
   const montantText = fields.get('montant');
-  if (!user || !lines || lines.length === 0 || !montantText || !/^[0-9]{1,12}$/.test(montantText)) {
+  if (!lines || lines.length === 0 || !montantText || !/^[0-9]{1,12}$/.test(montantText)) {
     return text('0');
   }
   const ids = [...new Set(lines.map((l) => Number(l.id)))];
@@ -27,7 +19,6 @@ const envoicommande: Script = async ({ fields, deps, caller, now }) => {
     .execute();
   const byId = new Map(articles.map((a) => [Number(a.id), a]));
   let sum = 0;
-  const priced: Array<{ id_articles: number; vendeur: number; quantite: number; prix: number }> = [];
   for (const line of lines) {
     const article = byId.get(Number(line.id));
     const quantite = Number(line.quantite);
@@ -42,39 +33,18 @@ const envoicommande: Script = async ({ fields, deps, caller, now }) => {
       return text('0');
     }
     sum += article.prix * quantite;
-    priced.push({
-      id_articles: Number(article.id),
-      vendeur: Number(article.utilisateur),
-      quantite,
-      prix: article.prix,
-    });
   }
   if (String(sum) !== montantText) return text('0');
   await deps.db.transaction().execute(async (trx) => {
-    const order = await trx
-      .insertInto('commandes')
-      .values({
-        id_utilisateurs: user.id,
-        contenu: encodeCart(lines),
-        montant: sum,
-        etat: 0,
-        cree_le: now.toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('lignes_commande')
-      .values(priced.map((p) => ({ ...p, id_commandes: Number(order.id) })))
-      .execute();
+    await insertOrder(trx, { buyer: user.id, lines, etat: 0, createdAt: now.toISOString() });
     await trx.updateTable('utilisateurs').set({ panier: '[]' }).where('id', '=', user.id).execute();
   });
   return text('1');
 };
 
-const commandes: Script = async ({ fields, deps, caller }) => {
-  const user = actingAs(caller, fields.get('id_utilisateurs'));
+const commandes: Script<UserContext> = async ({ fields, deps, user }) => {
   const debut = parseOffset(fields.get('debut'));
-  if (!user || debut === null) return json([]);
+  if (debut === null) return json([]);
   const rows = await deps.db
     .selectFrom('commandes')
     .select(['id', 'montant', 'etat', 'cree_le'])
@@ -94,17 +64,18 @@ const commandes: Script = async ({ fields, deps, caller }) => {
   );
 };
 
-const detailscommande: Script = async ({ fields, deps, caller }) => {
+/** The buyer of an order and the sellers of its lines may read it. */
+const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin }) => {
   const id = parseId(fields.get('id'));
-  if (!caller || id === null) return json([]);
+  if (id === null) return json([]);
   const order = await deps.db.selectFrom('commandes').selectAll().where('id', '=', id).executeTakeFirst();
   if (!order) return json([]);
-  if (Number(order.id_utilisateurs) !== caller.id) {
+  if (Number(order.id_utilisateurs) !== user.id) {
     const sold = await deps.db
       .selectFrom('lignes_commande')
       .select('id')
       .where('id_commandes', '=', id)
-      .where('vendeur', '=', caller.id)
+      .where('vendeur', '=', user.id)
       .executeTakeFirst();
     if (!sold) return json([]);
   }
@@ -112,21 +83,21 @@ const detailscommande: Script = async ({ fields, deps, caller }) => {
     {
       id: String(order.id),
       montant: String(order.montant),
-      contenu: order.contenu,
+      contenu: answeredCartText(order.contenu, origin),
       etat: String(order.etat),
       date: orderDate(order.cree_le),
     },
   ]);
 };
 
-/** Moves an order to another state; answers false when the order does not exist. */
-export async function setOrderState(db: Db, id: number, etat: number): Promise<boolean> {
-  const result = await db.updateTable('commandes').set({ etat }).where('id', '=', id).executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-export const orderScripts = {
-  'envoicommande.php': envoicommande,
-  'commandes.php': commandes,
-  'detailscommande.php': detailscommande,
-};
+export const orderScripts: ScriptEntry[] = [
+  {
+    name: 'envoicommande.php',
+    access: 'user',
+    user: 'id_utilisateurs',
+    refused: '0',
+    handler: envoicommande,
+  },
+  { name: 'commandes.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: commandes },
+  { name: 'detailscommande.php', access: 'user', refused: '[]', handler: detailscommande },
+];

@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { HIGH_IMPORTANCE_CHANNEL, type NotificationService } from './notifications';
+import { HIGH_IMPORTANCE_CHANNEL, type NotificationService } from './notificationChannel';
 
 /** Android: the channel and the notifications of the local-notification plugin. */
 export const androidNotifications: NotificationService = {

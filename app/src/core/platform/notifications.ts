@@ -1,29 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import type { NotificationService } from './notificationChannel';
 import { androidNotifications } from './notifications.native';
 import { webNotifications } from './notifications.web';
-
-/** The channel that foreground push messages are shown on. */
-export const HIGH_IMPORTANCE_CHANNEL = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  importance: 4,
-  sound: true,
-  vibration: true,
-  lights: false,
-  badge: true,
-} as const;
-
-export interface LocalNotification {
-  id: number;
-  title: string;
-  body: string;
-}
-
-export interface NotificationService {
-  /** Creates the channel; creating an existing channel again changes nothing. */
-  createChannel(): Promise<void>;
-  show(notification: LocalNotification): Promise<void>;
-}
 
 /** The local-notification service, obtained once per process. */
 export const notifications: NotificationService = Capacitor.isNativePlatform()

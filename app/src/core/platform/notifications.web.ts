@@ -1,4 +1,4 @@
-import type { NotificationService } from './notifications';
+import type { NotificationService } from './notificationChannel';
 
 // Browsers have no channels; notifications use the page's own permission when it was granted.
 export const webNotifications: NotificationService = {

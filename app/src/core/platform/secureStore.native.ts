@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { SecureStoreBackend } from './secureStore';
+import type { SecureStoreBackend } from './secureStoreBackend';
 
 /** Android Keystore-backed store; values are kept as the exact texts written. */
 export const nativeSecureStore: SecureStoreBackend = {

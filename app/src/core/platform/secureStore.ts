@@ -1,13 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import type { SecureStoreBackend } from './secureStoreBackend';
 import { nativeSecureStore } from './secureStore.native';
 import { webSecureStore } from './secureStore.web';
-
-/** Key-value backend of the local store: text keys, text values, absent keys read as null. */
-export interface SecureStoreBackend {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 export const secureStore: SecureStoreBackend = Capacitor.isNativePlatform()
   ? nativeSecureStore

@@ -1,4 +1,4 @@
-import type { SecureStoreBackend } from './secureStore';
+import type { SecureStoreBackend } from './secureStoreBackend';
 
 const PREFIX = 'trelunda.';
 

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { latin1 } from '../charset';
-import { uniqueName, type ShareService } from './share';
+import { latin1 } from '../data/charset';
+import { uniqueName, type ShareService } from './shareFile';
 
 /** Android: the photo goes to the cache directory and the system share sheet takes its URI. */
 export const androidShare: ShareService = {

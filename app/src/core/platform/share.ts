@@ -1,30 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import type { ShareService } from './shareFile';
 import { androidShare } from './share.native';
 import { webShare } from './share.web';
 
-/** A downloaded photo ready to be shared. */
-export interface ShareFile {
-  name: string;
-  /** Android: the file's URI in the cache directory; the web keeps the bytes in memory. */
-  uri?: string;
-  blob?: Blob;
-}
-
-export interface ShareContent {
-  file: ShareFile;
-  subject: string;
-  text: string;
-}
-
-export interface ShareService {
-  /** Keeps the bytes of a photo under a new, unique name. */
-  saveFile(bytes: Uint8Array): Promise<ShareFile>;
-  share(content: ShareContent): Promise<void>;
-}
-
-/** A new file name for a shared photo. */
-export function uniqueName(): string {
-  return `partage-${crypto.randomUUID()}.png`;
-}
+export type { ShareFile } from './shareFile';
 
 export const shareService: ShareService = Capacitor.isNativePlatform() ? androidShare : webShare;

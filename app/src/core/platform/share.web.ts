@@ -1,4 +1,4 @@
-import { uniqueName, type ShareService } from './share';
+import { uniqueName, type ShareService } from './shareFile';
 
 // Browsers share through the Web Share API where they have it; elsewhere the text goes to the clipboard.
 export const webShare: ShareService = {

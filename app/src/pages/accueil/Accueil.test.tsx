@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { Accueil } from './Accueil';
-import { advance, fakeClock, LISTS, renderScreen, settle } from '../../test/render';
+import { advance, fakeClock, renderScreen, settle } from '../../test/render';
 import { answer, SITE } from '../../test/server';
 
 const row = (id: string, extra: object = {}) => ({
@@ -27,7 +27,7 @@ describe('Accueil', () => {
 
   it('fills the carousel, the row and the grid at 0.5, 1 and 1.5 s after the answer', async () => {
     answer('accueil.php', FEED);
-    renderScreen(<Accueil lists={LISTS} />);
+    renderScreen(<Accueil />);
     await settle();
     expect(screen.getByText('Nous vous proposons')).toBeInTheDocument();
     expect(names()).toEqual([]);
@@ -41,7 +41,7 @@ describe('Accueil', () => {
 
   it('shows the logos, the placeholders, the badges and the missing texts as the rows say', async () => {
     answer('accueil.php', FEED);
-    const { container } = renderScreen(<Accueil lists={LISTS} />);
+    const { container } = renderScreen(<Accueil />);
     await settle();
     await advance(1500);
     const images = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
@@ -64,7 +64,7 @@ describe('Accueil', () => {
 
   it('keeps its headings with empty sections when the answer cannot be read', async () => {
     answer('accueil.php', 'not json');
-    renderScreen(<Accueil lists={LISTS} />);
+    renderScreen(<Accueil />);
     await settle();
     await advance(1500);
     expect(screen.getByText('Les + populaires')).toBeInTheDocument();

@@ -2,39 +2,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import {
-  CarouselItem,
-  GridCard,
-  prepareCard,
-  SuggestionCard,
-  type ArticleRow,
-  type CardState,
-} from '../../core/articleCard';
+import { CarouselItem, GridCard, SuggestionCard } from '../../core/widgets/articleCard';
 import { logFailure } from '../../core/debug';
-import type { HomeLists } from '../../core/homeLists';
 import { navigation } from '../../core/navigation';
-import { PagedListView, REFRESH_MS } from '../../core/pagedList';
-import { request } from '../../core/request';
+import { PagedListView, REFRESH_MS } from '../../core/widgets/pagedList';
+import { accueil, FEED_SECTIONS, type ArticleCard, type FeedSection } from '../../core/data/api';
 import { useScreenSize } from '../../core/screenSize';
-import { store } from '../../core/store';
-import { Details } from '../details/Details';
 import './accueil.css';
 
 /** Delays after the answer at which the carousel, the row and the grid fill. */
-export const FILL_DELAYS_MS = { slider: 500, pourvous: 1000, populaires: 1500 } as const;
+export const FILL_DELAYS_MS: Record<FeedSection, number> = { slider: 500, pourvous: 1000, populaires: 1500 };
 
-type Section = keyof typeof FILL_DELAYS_MS;
-
-interface FeedAnswer {
-  slider?: ArticleRow[];
-  pourvous?: ArticleRow[];
-  populaires?: ArticleRow[];
-}
-
-const EMPTY: Record<Section, CardState[]> = { slider: [], pourvous: [], populaires: [] };
+const EMPTY: Record<FeedSection, ArticleCard[]> = { slider: [], pourvous: [], populaires: [] };
 
 /** Home feed: one request fills a carousel, a row of suggestions and a grid of popular articles. */
-export function Accueil({ lists }: { lists: HomeLists }) {
+export function Accueil() {
   const screen = useScreenSize();
   const [loading, setLoading] = useState(true);
   const [sections, setSections] = useState(EMPTY);
@@ -43,18 +25,15 @@ export function Accueil({ lists }: { lists: HomeLists }) {
 
   const Liste = useCallback(async () => {
     const started = generation.current;
-    const site = await store.read('site');
-    const answer = await request('accueil.php');
+    const arrived = await accueil();
     if (started !== generation.current) return;
     setLoading(false);
-    const feed = answer.rows<FeedAnswer>()[0];
-    for (const section of Object.keys(FILL_DELAYS_MS) as Section[]) {
-      const rows = feed?.[section];
-      if (!Array.isArray(rows)) continue;
-      const logo = section === 'slider' ? '/ecommerce/logo.png' : '/korvani/logo.png';
+    const feed = arrived();
+    for (const section of FEED_SECTIONS) {
+      const cards = feed[section];
+      if (!cards) continue;
       const timer = setTimeout(() => {
         timers.current.delete(timer);
-        const cards = rows.map((row) => prepareCard(row, site, logo));
         setSections((old) => ({ ...old, [section]: [...old[section], ...cards] }));
       }, FILL_DELAYS_MS[section]);
       timers.current.add(timer);
@@ -80,10 +59,7 @@ export function Accueil({ lists }: { lists: HomeLists }) {
     await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
   };
 
-  const open = useCallback(
-    (id: unknown) => navigation.push(<Details id={String(id)} lists={lists} />),
-    [lists],
-  );
+  const open = useCallback((id: string) => navigation.push('Details', { id }), []);
 
   return (
     <PagedListView loading={loading} refreshlist={refreshlist}>

@@ -1,9 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { palette } from '../../core/theme';
-import { MyHomePage } from '../../myhomepage';
-import { LISTS, advance, renderScreen, settle, fakeClock } from '../../test/render';
+import { advance, renderScreen, settle, fakeClock } from '../../test/render';
 import { answer, sentTo } from '../../test/server';
-import { Commandes } from './Commandes';
 
 const order = (id: string, etat: unknown) => ({ id, montant: '3500', date: '2024-05-01 10:20', etat });
 
@@ -11,7 +9,7 @@ async function open(rows: object[], user?: string) {
   fakeClock();
   if (user) window.localStorage.setItem('trelunda.id_utilisateurs', user);
   answer('commandes.php', rows);
-  renderScreen(<Commandes lists={LISTS} />);
+  renderScreen('Commandes');
   await advance(2000);
   await settle();
 }
@@ -88,7 +86,7 @@ describe('Commandes', () => {
   it('is opened by the drawer entry "Commandes passées" of the home screen', async () => {
     answer('commandes.php', [order('41', '3')]);
     answer('accueil.php', []);
-    renderScreen(<MyHomePage lists={LISTS} />);
+    renderScreen('MyHomePage');
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Commandes passées', hidden: true }));
     expect(screen.getByRole('heading', { name: 'Commandes' })).toBeVisible();

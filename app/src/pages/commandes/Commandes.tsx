@@ -1,17 +1,8 @@
-import type { HomeLists } from '../../core/homeLists';
 import { navigation } from '../../core/navigation';
-import { PagedListView, usePagedList } from '../../core/pagedList';
-import { CURRENT_USER, fieldText, type Fields } from '../../core/request';
+import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
+import { buyerOrders, type OrderRow } from '../../core/data/api';
 import { palette } from '../../core/theme';
-import { DetailsCommande } from '../detailscommande/DetailsCommande';
 import './commandes.css';
-
-interface OrderRow {
-  id?: unknown;
-  montant?: unknown;
-  date?: unknown;
-  etat?: unknown;
-}
 
 interface OrderState {
   label: string;
@@ -34,21 +25,15 @@ const ORDER_STATES: Readonly<Record<string, OrderState>> = {
 
 const PAGE_START: OrderState = { label: 'En cour de traitement', color: '#000000' };
 
-const FIELDS: Fields = [['id_utilisateurs', CURRENT_USER]];
-
 /** A row with an unknown state shows the state of the row before it in the same page. */
-function _prepare(row: OrderRow, _site: string | undefined, previous: Order | undefined): Order {
-  const { label, color } = ORDER_STATES[fieldText(row.etat as string)] ?? previous ?? PAGE_START;
+function _prepare(row: OrderRow, previous: Order | undefined): Order {
+  const { label, color } = ORDER_STATES[row.etat] ?? previous ?? PAGE_START;
   return { row, label, color };
 }
 
 /** The buyer's orders with their amount, date and state; a row opens the order's details. */
-export function Commandes({ lists }: { lists: HomeLists }) {
-  const { rows, loading, ChargerListe, refreshlist } = usePagedList<OrderRow, Order>(
-    'commandes.php',
-    FIELDS,
-    _prepare,
-  );
+export function Commandes() {
+  const { rows, loading, ChargerListe, refreshlist } = usePagedList(buyerOrders, _prepare);
 
   return (
     <PagedListView title="Commandes" loading={loading} refreshlist={refreshlist} onBottom={ChargerListe}>
@@ -57,10 +42,10 @@ export function Commandes({ lists }: { lists: HomeLists }) {
           type="button"
           key={index}
           className="commande"
-          onClick={() => navigation.push(<DetailsCommande id={fieldText(row.id as string)} lists={lists} />)}
+          onClick={() => navigation.push('DetailsCommande', { id: row.id })}
         >
-          <span className="commande-montant">{`${fieldText(row.montant as string)} XAF`}</span>
-          <span className="commande-date">{fieldText(row.date as string)}</span>
+          <span className="commande-montant">{`${row.montant} XAF`}</span>
+          <span className="commande-date">{row.date}</span>
           <span className="commande-etat" style={{ color }}>
             {label}
           </span>

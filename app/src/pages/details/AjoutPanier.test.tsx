@@ -1,9 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigation } from '../../core/navigation';
-import { LISTS, renderScreen, settle } from '../../test/render';
+import { renderScreen, settle } from '../../test/render';
 import { answer, fail, sentTo } from '../../test/server';
-import { AjoutPanier } from './AjoutPanier';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
 
@@ -13,17 +12,14 @@ function open(cart: string | null, user?: string) {
   renderScreen(<div>details</div>);
   act(
     () =>
-      void navigation.showDialog(
-        <AjoutPanier
-          id="7"
-          nom="Chaise"
-          couleurs={['#f44336', '#000000']}
-          prix="1500"
-          image="https://img.test/chaise.png"
-          vendeur="4"
-          lists={LISTS}
-        />,
-      ),
+      void navigation.showDialog('AjoutPanier', {
+        id: '7',
+        nom: 'Chaise',
+        couleurs: ['#f44336', '#000000'],
+        prix: '1500',
+        image: 'https://img.test/chaise.png',
+        vendeur: '4',
+      }),
   );
   return userEvent.setup();
 }

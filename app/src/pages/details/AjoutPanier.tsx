@@ -1,29 +1,19 @@
 import { useId, useState } from 'react';
-import { addToCart, readCart, saveCart } from '../../core/cart';
-import { colorListText } from '../../core/colors';
-import { Swatch } from '../../core/Swatch';
+import { addToCart } from '../../core/data/cart';
+import { readCart, saveCart } from '../../core/data/cartStore';
+import { colorListText } from '../../core/data/colors';
+import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
-import { Dialog } from '../../core/Dialog';
-import type { HomeLists } from '../../core/homeLists';
+import { Dialog } from '../../core/widgets/Dialog';
 import { navigation, useRoute } from '../../core/navigation';
-import { NetImage } from '../../core/NetImage';
-import { Panier } from '../panier/Panier';
+import { NetImage } from '../../core/widgets/NetImage';
+import type { DialogParams } from '../../routeParams';
 import './ajoutPanier.css';
 
 const QUANTITIES = [1, 2, 3, 4, 5];
 
-interface AjoutPanierProps {
-  id: string;
-  nom: string;
-  couleurs: string[];
-  prix: string;
-  image: string | null;
-  vendeur: string;
-  lists: HomeLists;
-}
-
 /** Puts the article into the cart with the colours tapped and the quantity chosen, then opens the cart. */
-export function AjoutPanier({ id, nom, couleurs, prix, image, vendeur, lists }: AjoutPanierProps) {
+export function AjoutPanier({ id, nom, couleurs, prix, image, vendeur }: DialogParams['AjoutPanier']) {
   const route = useRoute();
   const quantityId = useId();
   const [quantite, setQuantite] = useState(1);
@@ -33,7 +23,7 @@ export function AjoutPanier({ id, nom, couleurs, prix, image, vendeur, lists }: 
     const article = { id, nom, prix, image, vendeur, couleurs: colorListText(chosen) };
     if (!(await saveCart(addToCart(await readCart(), article, quantite)))) return;
     route.close();
-    navigation.push(<Panier lists={lists} />);
+    navigation.push('Panier');
   };
 
   return (

@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { navigation } from '../../core/navigation';
 import { renderScreen, settle } from '../../test/render';
 import { answer, fail, sentTo } from '../../test/server';
-import { AvisDialogue } from './AvisDialogue';
 
 function open(user?: string) {
   if (user) window.localStorage.setItem('trelunda.id_utilisateurs', user);
   renderScreen(<div>details</div>);
-  act(() => void navigation.showDialog(<AvisDialogue id="7" />));
+  act(() => void navigation.showDialog('AvisDialogue', { id: '7' }));
   return userEvent.setup();
 }
 

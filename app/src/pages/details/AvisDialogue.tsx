@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import { logFailure } from '../../core/debug';
-import { Dialog } from '../../core/Dialog';
+import { Dialog } from '../../core/widgets/Dialog';
 import { useRoute } from '../../core/navigation';
-import { CURRENT_USER, request } from '../../core/request';
+import { avis } from '../../core/data/api';
 import './avisDialogue.css';
 
 const NOTES = [1, 2, 3, 4, 5];
@@ -17,13 +17,7 @@ export function AvisDialogue({ id }: { id: string }) {
 
   const envoyer = async () => {
     if (contenu === '' && note === null) return;
-    const answer = await request('avis.php', [
-      ['id_utilisateurs', CURRENT_USER],
-      ['contenu', contenu],
-      ['note', note],
-      ['id_articles', id],
-    ]);
-    if (answer.body === '1') route.close();
+    if (await avis(id, contenu, note)) route.close();
   };
 
   return (

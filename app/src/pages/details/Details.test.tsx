@@ -1,7 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { Details } from './Details';
 import { attributeLines, ratingTexts, shareTexts, type ArticleDetails } from './detailLines';
-import { LISTS, renderScreen, settle } from '../../test/render';
+import { renderScreen, settle } from '../../test/render';
 import { answer, sentTo } from '../../test/server';
 
 const BASE: ArticleDetails = {
@@ -106,7 +105,7 @@ describe('Details', () => {
   it('posts the article id to both scripts and shows the article', async () => {
     answer('details.php', [article]);
     answer('cntclicks.php', '1');
-    renderScreen(<Details id="5" lists={LISTS} />);
+    renderScreen('Details', { id: '5' });
     await settle();
     expect(sentTo('details.php')[0].fields).toEqual([['id', '5']]);
     expect(sentTo('cntclicks.php')[0].fields).toEqual([['id', '5']]);
@@ -126,7 +125,7 @@ describe('Details', () => {
     window.localStorage.setItem('trelunda.id_utilisateurs', '7');
     answer('details.php', [article]);
     answer('cntclicks.php', '1');
-    renderScreen(<Details id="5" lists={LISTS} />);
+    renderScreen('Details', { id: '5' });
     await settle();
     expect(screen.getByRole('button', { name: 'Modifier' })).toBeInTheDocument();
   });
@@ -134,7 +133,7 @@ describe('Details', () => {
   it('stays empty when the answer fails, with the cart button still there', async () => {
     answer('details.php', '<html>');
     answer('cntclicks.php', '1');
-    renderScreen(<Details id="5" lists={LISTS} />);
+    renderScreen('Details', { id: '5' });
     await settle();
     expect(screen.getByLabelText('Préparation du partage')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Mettre au panier' })).toBeInTheDocument();

@@ -12,19 +12,18 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { logFailure } from '../../core/debug';
-import { Etoiles } from '../../core/etoiles';
-import type { HomeLists } from '../../core/homeLists';
-import { createHttpClient } from '../../core/http';
+import { Etoiles } from '../../core/widgets/etoiles';
+import { createHttpClient } from '../../core/data/http';
 import { navigation } from '../../core/navigation';
-import { NetImage } from '../../core/NetImage';
+import { NetImage } from '../../core/widgets/NetImage';
 import { shareService, type ShareFile } from '../../core/platform/share';
-import { fieldText, request } from '../../core/request';
-import { ScreenAppBar } from '../../core/ScreenAppBar';
+import { cntclicks, details, type RowPhoto } from '../../core/data/api';
+import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { useScreenSize } from '../../core/screenSize';
 import { STORE_LINK } from '../../core/settings';
-import { Swatch } from '../../core/Swatch';
-import { store } from '../../core/store';
-import { TabBar } from '../../core/TabBar';
+import { Swatch } from '../../core/widgets/Swatch';
+import { store } from '../../core/data/store';
+import { TabBar } from '../../core/widgets/TabBar';
 import { palette } from '../../core/theme';
 import {
   attributeLines,
@@ -35,15 +34,8 @@ import {
   type AttributeLine,
   type Review,
 } from './detailLines';
-import { AjoutPanier } from './AjoutPanier';
-import { AvisDialogue } from './AvisDialogue';
 import './details.css';
-import { Icon } from '../../core/Icon';
-
-interface Photo {
-  url: string;
-  principal: boolean;
-}
+import { Icon } from '../../core/widgets/Icon';
 
 /** What one article object of the answer adds to the screen. */
 interface Filled {
@@ -54,30 +46,22 @@ interface Filled {
   reviews: Review[] | null;
   attributes: AttributeLine[];
   description: string | null;
-  photos: Photo[];
-}
-
-function photosOf(article: ArticleDetails): Photo[] {
-  if (!Array.isArray(article.images)) return [];
-  return (article.images as { url?: unknown; principal?: unknown }[])
-    .filter((photo) => typeof photo?.url === 'string')
-    .map((photo) => ({ url: photo.url as string, principal: photo.principal === '1' }));
+  photos: RowPhoto[];
 }
 
 function fill(article: ArticleDetails): Filled {
   return {
-    id: fieldText(article.id as string),
-    note: article.note === undefined || article.note === null ? '0' : fieldText(article.note as string),
+    id: article.id ?? 'null',
+    note: article.note ?? '0',
     ...ratingTexts(article),
     reviews: reviews(article),
     attributes: attributeLines(article),
-    description:
-      article.description === undefined || article.description === null ? null : String(article.description),
-    photos: photosOf(article),
+    description: article.description ?? null,
+    photos: article.photos ?? [],
   };
 }
 
-const valueOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const valueOf = (value: string | null | undefined) => value ?? '';
 
 const TABS = [
   { label: 'Details', icon: informationCircleOutline },
@@ -87,7 +71,7 @@ const TABS = [
 ];
 
 /** Article details: photos, price, name, attributes, colours, rating and reviews; share and buy. */
-export function Details({ id, lists }: { id: string; lists: HomeLists }) {
+export function Details({ id }: { id: string }) {
   const window = useScreenSize();
   const [nom, setNom] = useState('');
   const [prix, setPrix] = useState('');
@@ -111,11 +95,11 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
 
     async function Detail() {
       const user = await store.read('id_utilisateurs');
-      const articles = (await request('details.php', [['id', id]])).rows<ArticleDetails>();
+      const articles = await details(id);
       for (const article of articles) {
         const added = fill(article);
         if (!active) return;
-        setOwner(user !== undefined && user === fieldText(article.utilisateur as string));
+        setOwner(user !== undefined && user === (article.utilisateur ?? 'null'));
         setPrix(valueOf(article.prix));
         setNom(valueOf(article.nom));
         setDescription(valueOf(article.description));
@@ -128,12 +112,8 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
       }
     }
 
-    async function CntClicks() {
-      await request('cntclicks.php', [['id', id]]);
-    }
-
     void Detail().catch(logFailure('details.php'));
-    void CntClicks().catch(() => undefined);
+    void cntclicks(id).catch(logFailure('cntclicks.php'));
     return () => {
       active = false;
     };
@@ -150,17 +130,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
     const couleurs = filled.flatMap((article) =>
       article.attributes.flatMap((line) => (line.kind === 'colours' ? line.colours : [])),
     );
-    navigation.showDialog(
-      <AjoutPanier
-        id={id}
-        nom={nom}
-        couleurs={couleurs}
-        prix={prix}
-        image={displayed}
-        vendeur={ownerId}
-        lists={lists}
-      />,
-    );
+    navigation.showDialog('AjoutPanier', { id, nom, couleurs, prix, image: displayed, vendeur: ownerId });
   };
 
   const selectTab = (index: number) => {
@@ -299,7 +269,7 @@ export function Details({ id, lists }: { id: string; lists: HomeLists }) {
                     <button
                       type="button"
                       className="details-review-button"
-                      onClick={() => navigation.showDialog(<AvisDialogue id={article.id} />)}
+                      onClick={() => navigation.showDialog('AvisDialogue', { id: article.id })}
                     >
                       Donner une note et un avis
                     </button>

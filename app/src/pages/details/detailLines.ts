@@ -1,32 +1,7 @@
-import { parseColorList } from '../../core/colors';
-import { fieldText } from '../../core/request';
+import type { ArticleDetails } from '../../core/data/api';
+import { parseColorList } from '../../core/data/colors';
 
-/** One article object of "details.php". */
-export interface ArticleDetails {
-  id?: unknown;
-  nom?: unknown;
-  prix?: unknown;
-  description?: unknown;
-  utilisateur?: unknown;
-  note?: unknown;
-  nombre?: unknown;
-  contenu?: unknown;
-  nom_categorie?: unknown;
-  vente?: unknown;
-  location?: unknown;
-  marque?: unknown;
-  nom_marque?: unknown;
-  modele?: unknown;
-  nom_modele?: unknown;
-  taille?: unknown;
-  couleur?: unknown;
-  genre?: unknown;
-  agemin?: unknown;
-  remise?: unknown;
-  livraison?: unknown;
-  stock?: unknown;
-  images?: unknown;
-}
+export type { ArticleDetails };
 
 /** A line of the "Details" tab: a text, or the colour heading with its swatches. */
 export type AttributeLine = { kind: 'text'; text: string } | { kind: 'colours'; colours: string[] };
@@ -37,8 +12,8 @@ export interface Review {
   note: string;
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-const text = (value: unknown) => fieldText(value as string);
+const present = (value: string | null | undefined): value is string => value !== undefined && value !== null;
+const text = (value: string | null | undefined) => value ?? 'null';
 const GENRES: Record<string, string> = { '1': 'Femme', '2': 'Homme' };
 
 /** The attribute lines of an article, in their order, each under its condition. */
@@ -80,13 +55,13 @@ export function ratingTexts(article: ArticleDetails): { count: string; rating: s
 
 /** The reviews of an article; null when it has none. */
 export function reviews(article: ArticleDetails): Review[] | null {
-  if (!present(article.contenu)) return null;
-  if (!Array.isArray(article.contenu)) throw new TypeError('reviews are not a list');
-  return (article.contenu as Record<string, unknown>[]).map((review) => ({
-    author: text(review?.id_utilisateurs),
-    comment: text(review?.contenu),
-    note: `Note: ${text(review?.note)}/5`,
-  }));
+  return (
+    article.contenu?.map((review) => ({
+      author: text(review.id_utilisateurs),
+      comment: text(review.contenu),
+      note: `Note: ${text(review.note)}/5`,
+    })) ?? null
+  );
 }
 
 /** Share subject and text of an article. */

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
-import { LISTS, renderScreen, settle } from '../../test/render';
+import { renderScreen, settle } from '../../test/render';
 import { answer, fail, sentTo } from '../../test/server';
-import { DetailsCommande } from './DetailsCommande';
 import { cartLine } from '../../test/cart';
 
 const chaise = cartLine({ couleurs: '["#fa0202", "#000000"]' });
@@ -21,7 +20,7 @@ const orderOf = (montant: string, lines: object[]) => [
 
 async function open(id = '5') {
   renderScreen(<div>commandes</div>);
-  act(() => void navigation.push(<DetailsCommande id={id} lists={LISTS} />));
+  act(() => void navigation.push('DetailsCommande', { id }));
   await settle();
 }
 
@@ -57,7 +56,7 @@ describe('DetailsCommande', () => {
     await open();
     let reply: (body: Response) => void = () => undefined;
     answer('detailscommande.php', () => new Promise<Response>((resolve) => (reply = resolve)));
-    act(() => void navigation.push(<DetailsCommande id="6" lists={LISTS} />));
+    act(() => void navigation.push('DetailsCommande', { id: '6' }));
     await settle();
     expect(screen.getByRole('heading', { name: 'Commande: 1200 XAF' })).toBeVisible();
     reply(Response.json(orderOf('800', [])));

@@ -1,19 +1,13 @@
 import { useEffect, useReducer, useState } from 'react';
-import { decimal, lineColours, parseCart, type CartLine } from '../../core/cart';
-import { Swatch } from '../../core/Swatch';
+import { detailscommande } from '../../core/data/api';
+import { lineColours, type CartLine } from '../../core/data/cart';
+import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
-import type { HomeLists } from '../../core/homeLists';
 import { navigation } from '../../core/navigation';
-import { NetImage } from '../../core/NetImage';
-import { fieldText, request } from '../../core/request';
-import { ScreenAppBar } from '../../core/ScreenAppBar';
-import { Details } from '../details/Details';
+import { NetImage } from '../../core/widgets/NetImage';
+import { fieldText } from '../../core/data/request';
+import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import './detailsCommande.css';
-
-interface OrderRow {
-  montant?: unknown;
-  contenu?: unknown;
-}
 
 interface Entry {
   line: CartLine;
@@ -24,20 +18,19 @@ interface Entry {
 let montantCommande = 0;
 
 /** One of the buyer's orders: its amount and its lines as they were sent; a line opens its article. */
-export function DetailsCommande({ id, lists }: { id: string; lists: HomeLists }) {
+export function DetailsCommande({ id }: { id: string }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let active = true;
     async function Detail() {
-      const [order] = (await request('detailscommande.php', [['id', id]])).rows<OrderRow>();
+      const order = await detailscommande(id);
       if (!order) return;
-      const lines = parseCart(String(order.contenu));
-      montantCommande = decimal(order.montant);
+      montantCommande = order.montant;
       if (!active) return;
       rebuild();
-      setEntries(lines.map((line) => ({ line, colours: lineColours(line.couleurs) })));
+      setEntries(order.lignes.map((line) => ({ line, colours: lineColours(line.couleurs) })));
     }
     void Detail().catch(logFailure('detailscommande.php'));
     return () => {
@@ -54,7 +47,7 @@ export function DetailsCommande({ id, lists }: { id: string; lists: HomeLists })
             <button
               type="button"
               className="details-commande-line"
-              onClick={() => navigation.push(<Details id={fieldText(line.id)} lists={lists} />)}
+              onClick={() => navigation.push('Details', { id: fieldText(line.id) })}
             >
               <NetImage src={String(line.image)} className="details-commande-image" />
               <span className="details-commande-text">

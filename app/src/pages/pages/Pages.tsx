@@ -1,22 +1,17 @@
 import { useCallback, useMemo } from 'react';
-import { CARD_MARGIN, GridCard, prepareCard, type ArticleRow, type CardState } from '../../core/articleCard';
-import type { HomeLists } from '../../core/homeLists';
+import { CARD_MARGIN, GridCard } from '../../core/widgets/articleCard';
 import { navigation } from '../../core/navigation';
-import { PagedListView, usePagedList } from '../../core/pagedList';
-import { fieldText, type Fields } from '../../core/request';
+import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
+import { categoryPage, type CategoryId } from '../../core/data/api';
 import { useScreenSize } from '../../core/screenSize';
-import { WindowedFlow } from '../../core/WindowedFlow';
-import { Details } from '../details/Details';
+import { WindowedFlow } from '../../core/widgets/WindowedFlow';
 
 /** Category page: the paged grid of one category's articles. */
-export function Pages({ id, lists }: { id: unknown; lists: HomeLists }) {
+export function Pages({ id }: { id: CategoryId }) {
   const screen = useScreenSize();
-  const fields = useMemo<Fields>(() => [['id_categories', fieldText(id as string)]], [id]);
-  const list = usePagedList<ArticleRow, CardState>('page.php', fields, (row, site) => prepareCard(row, site));
-  const open = useCallback(
-    (article: unknown) => navigation.push(<Details id={String(article)} lists={lists} />),
-    [lists],
-  );
+  const source = useMemo(() => categoryPage(id), [id]);
+  const list = usePagedList(source);
+  const open = useCallback((article: string) => navigation.push('Details', { id: article }), []);
 
   return (
     <PagedListView loading={list.loading} refreshlist={list.refreshlist} onBottom={list.ChargerListe}>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { CartLine } from '../../core/cart';
-import { NetImage } from '../../core/NetImage';
+import type { CartLine } from '../../core/data/cart';
+import { NetImage } from '../../core/widgets/NetImage';
 import './lignesPanier.css';
 
 interface LignesPanierProps {

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { navigation } from '../../core/navigation';
 import { renderScreen, settle } from '../../test/render';
 import { answer, sentTo } from '../../test/server';
-import { ModifQte } from './ModifQte';
 import { cartLine } from '../../test/cart';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
@@ -15,7 +14,7 @@ function open(quantite: string, cart: object[] = [chaise, table]) {
   window.localStorage.setItem('trelunda.panier', JSON.stringify(cart));
   window.localStorage.setItem('trelunda.id_utilisateurs', '12');
   renderScreen(<div>panier</div>);
-  act(() => void navigation.showDialog(<ModifQte id="7" nom="Chaise" prix="1500" quantite={quantite} />));
+  act(() => void navigation.showDialog('ModifQte', { id: '7', nom: 'Chaise', prix: '1500', quantite }));
   return userEvent.setup();
 }
 

@@ -1,22 +1,16 @@
 import { checkmark, close, trash } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { readCart, removeLine, saveCart, setQuantity, type CartLine } from '../../core/cart';
+import { removeLine, setQuantity, type CartLine } from '../../core/data/cart';
+import { readCart, saveCart } from '../../core/data/cartStore';
 import { logFailure } from '../../core/debug';
-import { Dialog } from '../../core/Dialog';
+import { Dialog } from '../../core/widgets/Dialog';
 import { useRoute } from '../../core/navigation';
+import type { DialogParams } from '../../routeParams';
 import './modifQte.css';
-import { Icon } from '../../core/Icon';
-
-interface ModifQteProps {
-  id: string;
-  nom: string;
-  prix: string;
-  /** The line's quantity to edit, or "0" to remove the line. */
-  quantite: string;
-}
+import { Icon } from '../../core/widgets/Icon';
 
 /** Changes the quantity of one cart line, or removes it, then saves the whole cart. */
-export function ModifQte({ id, nom, prix, quantite }: ModifQteProps) {
+export function ModifQte({ id, nom, prix, quantite }: DialogParams['ModifQte']) {
   const route = useRoute();
   const fieldId = useId();
   const [text, setText] = useState(quantite);

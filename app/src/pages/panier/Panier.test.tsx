@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
-import { MyHomePage } from '../../myhomepage';
-import { LISTS, advance, fakeClock, renderScreen, settle } from '../../test/render';
+import { advance, fakeClock, renderScreen, settle } from '../../test/render';
 import { answer } from '../../test/server';
-import { Panier } from './Panier';
 import { cartLine } from '../../test/cart';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
@@ -28,7 +26,7 @@ const lineTexts = () =>
 async function open(cart: string | null) {
   fakeClock();
   if (cart !== null) setCart(cart);
-  renderScreen(<Panier lists={LISTS} />);
+  renderScreen('Panier');
   await advance();
 }
 
@@ -65,7 +63,7 @@ describe('Panier', () => {
     await advance(2000);
     act(() => navigation.pop());
     setCart('[]');
-    act(() => void navigation.push(<Panier lists={LISTS} />));
+    act(() => void navigation.push('Panier'));
     expect(title()).toBe('Panier: 2000 XAF');
     await advance(2000);
     expect(title()).toBe('Panier: 0 XAF');
@@ -118,7 +116,7 @@ describe('Panier', () => {
     window.localStorage.setItem('trelunda.id_utilisateurs', '12');
     answer('profil.php', []);
     answer('accueil.php', []);
-    renderScreen(<MyHomePage lists={LISTS} />);
+    renderScreen('MyHomePage');
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Panier' }));
     expect(screen.getByRole('heading', { name: /^Panier: \d+ XAF$/ })).toBeVisible();

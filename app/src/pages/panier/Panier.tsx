@@ -1,15 +1,14 @@
 import { bagCheck, close, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
-import { cartTotal, readCart, type CartLine } from '../../core/cart';
-import type { HomeLists } from '../../core/homeLists';
+import { cartTotal, type CartLine } from '../../core/data/cart';
+import { readCart } from '../../core/data/cartStore';
+import { logFailure } from '../../core/debug';
 import { navigation, useRoute } from '../../core/navigation';
-import { ScreenAppBar } from '../../core/ScreenAppBar';
-import { store } from '../../core/store';
+import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
+import { store } from '../../core/data/store';
 import { LignesPanier } from './LignesPanier';
-import { ModifQte } from './ModifQte';
-import { Recapitulatif } from './Recapitulatif';
 import './panier.css';
-import { Icon } from '../../core/Icon';
+import { Icon } from '../../core/widgets/Icon';
 
 export const CART_REFRESH_MS = 2000;
 
@@ -17,7 +16,7 @@ export const CART_REFRESH_MS = 2000;
 let cartTotalValue = 0;
 
 /** The cart: its lines re-read from the store every 2 s, each with a menu to change or remove it. */
-export function Panier({ lists }: { lists: HomeLists }) {
+export function Panier() {
   const route = useRoute();
   const [lines, setLines] = useState<readonly CartLine[]>([]);
   const [menuOf, setMenuOf] = useState<number | null>(null);
@@ -40,8 +39,8 @@ export function Panier({ lists }: { lists: HomeLists }) {
 
     // A run that fails changes nothing; the next tick reads the cart again.
     const timer = setInterval(() => {
-      void NbrArtPan().catch(() => undefined);
-      void Detail().catch(() => undefined);
+      void NbrArtPan().catch(logFailure('cart total'));
+      void Detail().catch(logFailure('cart lines'));
     }, CART_REFRESH_MS);
     return () => {
       active = false;
@@ -51,7 +50,7 @@ export function Panier({ lists }: { lists: HomeLists }) {
 
   const openEditor = (line: CartLine, quantite: string) => {
     setMenuOf(null);
-    navigation.showDialog(<ModifQte id={line.id} nom={line.nom} prix={line.prix} quantite={quantite} />);
+    navigation.showDialog('ModifQte', { id: line.id, nom: line.nom, prix: line.prix, quantite });
   };
 
   const menu = (line: CartLine, index: number) => (
@@ -102,11 +101,7 @@ export function Panier({ lists }: { lists: HomeLists }) {
         <LignesPanier lines={lines} control={menu} />
       </div>
       {menuOf !== null && <div className="panier-menu-scrim" onClick={() => setMenuOf(null)} />}
-      <button
-        type="button"
-        className="panier-order"
-        onClick={() => navigation.showDialog(<Recapitulatif lists={lists} />)}
-      >
+      <button type="button" className="panier-order" onClick={() => navigation.showDialog('Recapitulatif')}>
         <span className="panier-order-text">
           <span>Envoyer la commande</span>
           <span>{`${cartTotalValue} XAF`}</span>

@@ -1,10 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigation } from '../../core/navigation';
-import { LISTS, renderScreen, settle } from '../../test/render';
+import { renderScreen, settle } from '../../test/render';
 import { answer, fail, sentTo } from '../../test/server';
-import { Panier } from './Panier';
-import { Recapitulatif } from './Recapitulatif';
 import { cartLine } from '../../test/cart';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
@@ -18,8 +16,8 @@ async function open(cart: string | null, total: string | null) {
   if (total !== null) window.localStorage.setItem('trelunda.total', total);
   window.localStorage.setItem('trelunda.id_utilisateurs', '12');
   renderScreen(<div>home</div>);
-  act(() => void navigation.push(<Panier lists={LISTS} />));
-  act(() => void navigation.showDialog(<Recapitulatif lists={LISTS} />));
+  act(() => void navigation.push('Panier'));
+  act(() => void navigation.showDialog('Recapitulatif'));
   await settle();
   return userEvent.setup();
 }

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { readCart, type CartLine } from '../../core/cart';
-import { debugLog, logFailure } from '../../core/debug';
-import { Dialog } from '../../core/Dialog';
-import type { HomeLists } from '../../core/homeLists';
+import type { CartLine } from '../../core/data/cart';
+import { readCart } from '../../core/data/cartStore';
+import { logFailure } from '../../core/debug';
+import { Dialog } from '../../core/widgets/Dialog';
 import { navigation, useRoute } from '../../core/navigation';
-import { CURRENT_USER, fieldText, request } from '../../core/request';
-import { store } from '../../core/store';
-import { Commandes } from '../commandes/Commandes';
+import { envoicommande } from '../../core/data/api';
+import { fieldText } from '../../core/data/request';
+import { store } from '../../core/data/store';
 import { LignesPanier } from './LignesPanier';
 import './recapitulatif.css';
 
 /** The order summary: the stored cart once more, sent as an order on confirmation. */
-export function Recapitulatif({ lists }: { lists: HomeLists }) {
+export function Recapitulatif() {
   const route = useRoute();
   const [lines, setLines] = useState<CartLine[]>([]);
   const [total, setTotal] = useState<string>();
@@ -35,17 +35,11 @@ export function Recapitulatif({ lists }: { lists: HomeLists }) {
   }, []);
 
   const confirmer = async () => {
-    const answer = await request('envoicommande.php', [
-      ['id_utilisateurs', CURRENT_USER],
-      ['contenu', await store.read('panier')],
-      ['montant', await store.read('total')],
-    ]);
-    debugLog(answer.body);
-    if (answer.body !== '1') return;
+    if (!(await envoicommande(await store.read('panier'), await store.read('total')))) return;
     await store.write('panier', '[]');
     await store.write('total', '0');
     route.close();
-    navigation.replace(<Commandes lists={lists} />);
+    navigation.replace('Commandes');
   };
 
   const onConfirmer = () => {

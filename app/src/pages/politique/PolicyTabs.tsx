@@ -3,8 +3,8 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { arrowBack } from 'ionicons/icons';
-import { Icon } from '../../core/Icon';
-import { TabBar } from '../../core/TabBar';
+import { Icon } from '../../core/widgets/Icon';
+import { TabBar } from '../../core/widgets/TabBar';
 import { englishPolicy, frenchPolicy, type PolicyBlock } from './policyTexts';
 import './politique.css';
 

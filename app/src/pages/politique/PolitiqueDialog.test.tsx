@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PolitiqueDialog } from './PolitiqueDialog';
 import { navigation } from '../../core/navigation';
 import { renderScreen } from '../../test/render';
 import { englishPolicy, frenchPolicy } from './policyTexts';
@@ -9,7 +8,7 @@ describe('policy gate', () => {
   it.each(['Privacy Policy', 'Politique de confidencialité'])(
     'accepting on the page "%s" stores "OK" and replaces the stack by the loader',
     async (tab) => {
-      renderScreen(<PolitiqueDialog />);
+      renderScreen('PolitiqueDialog');
       await userEvent.click(screen.getByRole('tab', { name: tab }));
       expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await userEvent.click(screen.getByRole('button', { name: "J'accepte ces conditions" }));
@@ -20,14 +19,14 @@ describe('policy gate', () => {
   );
 
   it('refusing removes the gate and stores nothing', async () => {
-    renderScreen(<PolitiqueDialog />);
+    renderScreen('PolitiqueDialog');
     await userEvent.click(screen.getAllByRole('button', { name: 'Je refuse' })[0]);
     expect(navigation.getRoutes()).toHaveLength(0);
     expect(window.localStorage.getItem('trelunda.politique')).toBeNull();
   });
 
   it('shows both documents under their tabs', () => {
-    renderScreen(<PolitiqueDialog />);
+    renderScreen('PolitiqueDialog');
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
       'Privacy Policy',
       'Politique de confidencialité',

@@ -1,6 +1,6 @@
-import { MyLoaderPage } from '../../MyLoaderPage';
 import { navigation, useRoute } from '../../core/navigation';
-import { store } from '../../core/store';
+import { store } from '../../core/data/store';
+import { logFailure } from '../../core/debug';
 import { PolicyTabs } from './PolicyTabs';
 
 /** The policy gate: shown until the policy is accepted once. */
@@ -9,7 +9,7 @@ export function PolitiqueDialog() {
 
   const accepter = async () => {
     await store.write('politique', 'OK');
-    navigation.replaceAll(<MyLoaderPage />);
+    navigation.replaceAll('MyLoaderPage');
   };
 
   return (
@@ -23,7 +23,7 @@ export function PolitiqueDialog() {
           <button
             type="button"
             className="policy-accept"
-            onClick={() => void accepter().catch(() => undefined)}
+            onClick={() => void accepter().catch(logFailure('policy acceptance'))}
           >
             J'accepte ces conditions
           </button>

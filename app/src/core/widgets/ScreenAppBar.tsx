@@ -1,6 +1,6 @@
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useRoute } from './navigation';
+import { useRoute } from '../navigation';
 import './screenAppBar.css';
 import { Icon } from './Icon';
 

@@ -1,9 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { debugLog, logFailure } from './debug';
-import { request, type Fields } from './request';
+import { debugLog, logFailure } from '../debug';
+import type { PagedScript } from '../data/api';
+import { store } from '../data/store';
 import { ScreenAppBar } from './ScreenAppBar';
-import { store } from './store';
 import { ScrollElementContext } from './WindowedFlow';
 import './pagedList.css';
 
@@ -24,15 +24,13 @@ export interface PagedList<Item> {
 }
 
 /**
- * Rows of a paged script: each page is asked for 2 s after it is wanted, with "debut" = the number of
- * rows received so far, followed by the screen's own fields. Each row is prepared once, on arrival,
- * with the base URL read for its request and the item prepared before it in the same page.
+ * Rows of a paged script: each page is asked for 2 s after it is wanted, from "debut" = the number of
+ * rows received so far. Each row is prepared once, on arrival, with the item prepared before it in the
+ * same page.
  */
 export function usePagedList<Row, Item = Row>(
-  script: string,
-  fields: Fields,
-  prepare: (row: Row, site: string | undefined, previous: Item | undefined) => Item = (row) =>
-    row as unknown as Item,
+  source: PagedScript<Row>,
+  prepare: (row: Row, previous: Item | undefined) => Item = (row) => row as unknown as Item,
 ): PagedList<Item> {
   const [rows, setRows] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
@@ -42,8 +40,8 @@ export function usePagedList<Row, Item = Row>(
   // A refresh or an unmount makes every load started before it stale.
   const generation = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const fieldsRef = useRef(fields);
-  fieldsRef.current = fields;
+  const sourceRef = useRef(source);
+  sourceRef.current = source;
   const prepareRef = useRef(prepare);
   prepareRef.current = prepare;
 
@@ -54,23 +52,22 @@ export function usePagedList<Row, Item = Row>(
     const timer = setTimeout(async () => {
       timers.current.delete(timer);
       try {
-        const site = await store.read('site');
-        const answer = await request(script, [['debut', offset.current], ...fieldsRef.current]);
+        const arrived = await sourceRef.current.page(offset.current);
         if (started !== generation.current) return;
         setLoading(false);
-        const page = answer.rows<Row>();
+        const page = arrived();
         const items: Item[] = [];
-        for (const row of page) items.push(prepareRef.current(row, site, items.at(-1)));
+        for (const row of page) items.push(prepareRef.current(row, items.at(-1)));
         offset.current += page.length;
         setRows((old) => [...old, ...items]);
       } catch (error) {
-        logFailure(script)(error);
+        logFailure(sourceRef.current.script)(error);
       } finally {
         if (started === generation.current) pending.current = false;
       }
     }, PAGE_DELAY_MS);
     timers.current.add(timer);
-  }, [script]);
+  }, []);
 
   const refreshlist = useCallback(async () => {
     generation.current++;

@@ -1,10 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
 import { scrollEdges, usePagedList } from './pagedList';
-import { CURRENT_USER } from './request';
-import { answer, fail, sentTo } from '../test/server';
-import { advance, fakeClock, settle } from '../test/render';
+import { pagedScript } from '../data/api';
+import { CURRENT_USER, type Fields } from '../data/request';
+import { answer, fail, sentTo } from '../../test/server';
+import { advance, fakeClock, settle } from '../../test/render';
 
-const FIELDS = [['id_utilisateurs', CURRENT_USER]] as const;
+const FIELDS: Fields = [['id_utilisateurs', CURRENT_USER]];
+const source = (script: string, fields: Fields = []) =>
+  pagedScript(script, fields, (row) => ({ id: String(row.id) }));
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: String(from + i) }));
 
@@ -18,7 +21,7 @@ describe('usePagedList', () => {
 
   it('asks for each page 2 s later with the offset of the rows received, then the fields', async () => {
     answer('commandes.php', (fields) => JSON.stringify(rows(Number(fields.get('debut')), 20)));
-    const { result } = renderHook(() => usePagedList<{ id: string }>('commandes.php', FIELDS));
+    const { result } = renderHook(() => usePagedList(source('commandes.php', FIELDS)));
     await advance(1999);
     expect(sentTo('commandes.php')).toHaveLength(0);
     expect(result.current.loading).toBe(true);
@@ -42,14 +45,14 @@ describe('usePagedList', () => {
 
   it('keeps the indicator when the first load fails', async () => {
     fail('page.php');
-    const { result } = renderHook(() => usePagedList('page.php', []));
+    const { result } = renderHook(() => usePagedList(source('page.php')));
     await loadPage();
     expect(result.current.loading).toBe(true);
   });
 
   it('asks again for the same page after a failed or empty later page', async () => {
     answer('page.php', rows(0, 3));
-    const { result } = renderHook(() => usePagedList('page.php', []));
+    const { result } = renderHook(() => usePagedList(source('page.php')));
     await loadPage();
     fail('page.php');
     act(() => result.current.ChargerListe());
@@ -65,7 +68,7 @@ describe('usePagedList', () => {
 
   it('refreshes from the first page with an empty list, and ends the indicator after 4 s', async () => {
     answer('page.php', rows(0, 5));
-    const { result } = renderHook(() => usePagedList('page.php', []));
+    const { result } = renderHook(() => usePagedList(source('page.php')));
     await loadPage();
     let done = false;
     act(() => void result.current.refreshlist().then(() => (done = true)));
@@ -81,7 +84,7 @@ describe('usePagedList', () => {
 
   it('shows an empty first page as an empty list', async () => {
     answer('page.php', []);
-    const { result } = renderHook(() => usePagedList('page.php', []));
+    const { result } = renderHook(() => usePagedList(source('page.php')));
     await loadPage();
     expect(result.current).toMatchObject({ loading: false, rows: [] });
   });

@@ -1,5 +1,5 @@
 import { star, starHalf, starOutline } from 'ionicons/icons';
-import { palette } from './theme';
+import { palette } from '../theme';
 import { Icon } from './Icon';
 
 export interface StarCounts {

@@ -1,4 +1,4 @@
-import { colorCss } from './colors';
+import { colorCss } from '../data/colors';
 import './swatch.css';
 
 interface SwatchProps {

@@ -1,6 +1,3 @@
-import { CURRENT_USER, request } from './request';
-import { store } from './store';
-
 /** One line of the stored cart; every value is a text. */
 export interface CartLine {
   id: string;
@@ -109,27 +106,4 @@ export function setQuantity(lines: readonly CartLine[], id: string, prix: string
   const quantite = decimal(text);
   if (quantite < 0) throw new RangeError(`negative quantity: ${text}`);
   return lines.with(index, withQuantity(lines[index], prix, quantite));
-}
-
-/** The stored cart; throws when none is stored or it is not a JSON array. */
-export async function readCart(): Promise<CartLine[]> {
-  const panier = await store.read('panier');
-  if (panier === undefined) throw new TypeError('no stored cart');
-  return parseCart(panier);
-}
-
-/**
- * Stores the cart and its total, then sends the whole stored cart to the server. Nothing is written
- * when a line's total is not a decimal integer. Resolves true when the server answers "1".
- */
-export async function saveCart(lines: readonly CartLine[]): Promise<boolean> {
-  const total = cartTotal(lines);
-  await store.write('total', String(total));
-  await store.write('panier', encodeCart(lines));
-  const panier = await store.read('panier');
-  const answer = await request('savepanier.php', [
-    ['id_utilisateurs', CURRENT_USER],
-    ['panier', panier],
-  ]);
-  return answer.body === '1';
 }

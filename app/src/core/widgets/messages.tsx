@@ -1,6 +1,6 @@
 import { Dialog } from './Dialog';
-import { navigation, useRoute, type RouteHandle } from './navigation';
-import { palette } from './theme';
+import { navigation, useRoute, type RouteHandle } from '../navigation';
+import { palette } from '../theme';
 
 export type MessageTone = 'plain' | 'failure' | 'success';
 
@@ -59,5 +59,9 @@ function MessageDialog({
 /** A message to the user: a modal dialog holding the text. */
 export function showMessage(text: string, options: MessageOptions = {}): RouteHandle {
   const { tone = 'plain', ok = true, onOk, onRoot = false } = options;
-  return navigation.showDialog(<MessageDialog text={text} tone={tone} ok={ok} onOk={onOk} />, { onRoot });
+  return navigation.place(
+    'dialog',
+    { element: <MessageDialog text={text} tone={tone} ok={ok} onOk={onOk} /> },
+    { onRoot },
+  );
 }

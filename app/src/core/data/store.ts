@@ -1,4 +1,4 @@
-import { secureStore } from './platform/secureStore';
+import { secureStore } from '../platform/secureStore';
 
 export type StoreKey =
   'site' | 'politique' | 'id_utilisateurs' | 'profil' | 'panier' | 'total' | 'tabs' | 'list' | 'jeton';

@@ -3,52 +3,13 @@ import { cameraOutline, chatbubbleOutline } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import { Etoiles } from './etoiles';
 import { NetImage } from './NetImage';
-import { fieldText } from './request';
-import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
-import type { ScreenSize } from './screenSize';
+import type { ArticleCard } from '../data/api';
+import type { ScreenSize } from '../screenSize';
 import './articleCard.css';
 import { Icon } from './Icon';
 
 /** Margin around a grid card, in interface pixels. */
 export const CARD_MARGIN = 4;
-
-/** An article row of the catalogue scripts. */
-export interface ArticleRow {
-  id?: unknown;
-  nom?: unknown;
-  prix?: unknown;
-  note?: unknown;
-  images?: unknown;
-  m?: unknown;
-}
-
-/** What a card shows, prepared once when its row arrives. */
-export interface CardState {
-  id: unknown;
-  nom?: string;
-  prix?: string;
-  note: string;
-  photos: number;
-  image: string | null;
-  messages: string;
-}
-
-export function prepareCard(
-  row: ArticleRow,
-  site: string | undefined,
-  logo: LogoPath = '/korvani/logo.png',
-): CardState {
-  const note = row.note === undefined || row.note === null || row.note === 'null' ? '0' : String(row.note);
-  return {
-    id: row.id,
-    nom: row.nom === undefined ? undefined : fieldText(row.nom as string),
-    prix: row.prix === undefined ? undefined : `${fieldText(row.prix as string)} XAF`,
-    note,
-    photos: photoCount(row),
-    image: rowImageUrl(row, site, logo),
-    messages: fieldText(row.m as string),
-  };
-}
 
 function PhotoBadge({ count }: { count: number }) {
   return (
@@ -68,12 +29,12 @@ function MessageBadge({ messages }: { messages: string }) {
   );
 }
 
-function CardImage({ card, placeholder }: { card: CardState; placeholder: boolean }) {
+function CardImage({ card, placeholder }: { card: ArticleCard; placeholder: boolean }) {
   if (card.image) return <NetImage src={card.image} className="card-image" />;
   return placeholder ? <IonSpinner name="circular" className="card-placeholder" aria-label="Image" /> : null;
 }
 
-function TextBand({ card, starSize }: { card: CardState; starSize: number }) {
+function TextBand({ card, starSize }: { card: ArticleCard; starSize: number }) {
   return (
     <div className="card-band">
       <div className="card-band-left">
@@ -89,8 +50,8 @@ function TextBand({ card, starSize }: { card: CardState; starSize: number }) {
 }
 
 interface CardProps {
-  card: CardState;
-  onOpen(id: unknown): void;
+  card: ArticleCard;
+  onOpen(id: string): void;
 }
 
 /** A carousel item: the image fills it, texts at its bottom right, badges and stars on top. */

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useRoute } from './navigation';
+import { useRoute } from '../navigation';
 import './dialog.css';
 
 interface DialogProps {

@@ -1,7 +1,7 @@
 import { decodeBody } from './charset';
 import { request, CURRENT_USER } from './request';
 import { store } from './store';
-import { answer, fail, sentTo } from '../test/server';
+import { answer, fail, sentTo } from '../../test/server';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

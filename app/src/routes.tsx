@@ -1,0 +1,41 @@
+import type { RouteTable } from './core/navigation';
+import type { PageEntry } from './core/data/homeLists';
+import { ConnexionDialogue } from './ConnexionDialogue';
+import { CreerCompte } from './CreerCompte';
+import { MyHomePage } from './myhomepage';
+import { MyLoaderPage } from './MyLoaderPage';
+import { Accueil } from './pages/accueil/Accueil';
+import { Commandes } from './pages/commandes/Commandes';
+import { AjoutPanier } from './pages/details/AjoutPanier';
+import { AvisDialogue } from './pages/details/AvisDialogue';
+import { Details } from './pages/details/Details';
+import { DetailsCommande } from './pages/detailscommande/DetailsCommande';
+import { Pages } from './pages/pages/Pages';
+import { ModifQte } from './pages/panier/ModifQte';
+import { Panier } from './pages/panier/Panier';
+import { Recapitulatif } from './pages/panier/Recapitulatif';
+import { Politique } from './pages/politique/Politique';
+import { PolitiqueDialog } from './pages/politique/PolitiqueDialog';
+
+/** The home screen's page for a tab: the home feed, or a category page. */
+function homePage(entry: PageEntry) {
+  return entry.kind === 'accueil' ? <Accueil /> : <Pages id={entry.id} />;
+}
+
+/** The one module that imports screens: each name of the route parameters and what it shows. */
+export const ROUTES: RouteTable = {
+  PolitiqueDialog,
+  MyLoaderPage,
+  MyHomePage: () => <MyHomePage page={homePage} />,
+  Politique,
+  Details,
+  Panier,
+  Commandes,
+  DetailsCommande,
+  ConnexionDialogue,
+  CreerCompte,
+  AjoutPanier,
+  ModifQte,
+  Recapitulatif,
+  AvisDialogue,
+};

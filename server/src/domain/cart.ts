@@ -1,0 +1,67 @@
+import { photoFileOf, photoUrl, STORED_PHOTO } from './photos';
+
+export const MAX_CART_LINES = 100;
+const MAX_VALUE_LENGTH = 2000;
+const LINE_KEYS = ['id', 'nom', 'prix', 'image', 'quantite', 'total', 'vendeur', 'couleurs'] as const;
+const INTEGER = /^[0-9]{1,12}$/;
+const COLOUR = /^#[0-9a-f]{6}$/;
+
+export type CartLine = Record<(typeof LINE_KEYS)[number], string>;
+
+function isColourList(value: string): boolean {
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) && list.every((c) => typeof c === 'string' && COLOUR.test(c));
+  } catch {
+    return false;
+  }
+}
+
+function asCartLine(value: unknown): CartLine | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  if (Object.keys(record).length !== LINE_KEYS.length) return null;
+  const line = {} as CartLine;
+  for (const key of LINE_KEYS) {
+    const item = record[key];
+    if (typeof item !== 'string' || item.length > MAX_VALUE_LENGTH) return null;
+    line[key] = item;
+  }
+  if (![line.id, line.prix, line.quantite, line.total].every((v) => INTEGER.test(v))) return null;
+  return isColourList(line.couleurs) ? line : null;
+}
+
+/** Decodes a cart text: a JSON array of well-formed cart lines, else null. */
+export function parseCart(value: string | null | undefined): CartLine[] | null {
+  if (value === undefined || value === null) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(decoded) || decoded.length > MAX_CART_LINES) return null;
+  const lines = decoded.map(asCartLine);
+  return lines.every((l) => l !== null) ? (lines as CartLine[]) : null;
+}
+
+/** Encodes cart lines as the client does: compact JSON, keys in their fixed order. */
+export function encodeCart(lines: CartLine[]): string {
+  return JSON.stringify(lines.map((line) => Object.fromEntries(LINE_KEYS.map((k) => [k, line[k]]))));
+}
+
+/** Cart text as stored: a line's photo of this server is kept by file name, so any origin can answer it. */
+export function storedCartText(lines: CartLine[]): string {
+  return encodeCart(lines.map((line) => ({ ...line, image: photoFileOf(line.image) ?? line.image })));
+}
+
+/** Cart text as answered: stored photo names become URLs on the answer's origin; other texts are kept. */
+export function answeredCartText(stored: string, origin: string): string {
+  const lines = parseCart(stored);
+  if (!lines) return stored;
+  return encodeCart(
+    lines.map((line) =>
+      STORED_PHOTO.test(line.image) ? { ...line, image: photoUrl(origin, line.image) } : line,
+    ),
+  );
+}

@@ -1,0 +1,13 @@
+import type { ScriptEntry } from '../script';
+import { accountScripts } from './accounts';
+import { cartScripts } from './cart';
+import { catalogueScripts } from './catalogue';
+import { orderScripts } from './orders';
+
+/** Every script the server answers; the start refuses a name listed twice. */
+export const SCRIPTS: readonly ScriptEntry[] = [
+  ...accountScripts,
+  ...catalogueScripts,
+  ...cartScripts,
+  ...orderScripts,
+];
