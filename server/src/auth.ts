@@ -41,7 +41,10 @@ export async function openSession(db: Db, userId: number, now: Date): Promise<st
 /** Ends the session of `token` at once; answers false when no session had it. */
 export async function closeSession(db: Db, token: string | undefined): Promise<boolean> {
   if (!token || token.length > MAX_TOKEN_LENGTH) return false;
-  const result = await db.deleteFrom('sessions').where('jeton_hash', '=', tokenHash(token)).executeTakeFirst();
+  const result = await db
+    .deleteFrom('sessions')
+    .where('jeton_hash', '=', tokenHash(token))
+    .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
 

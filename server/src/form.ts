@@ -79,18 +79,17 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
   const guard = sizeGuard(request, limits.totalBytes);
   const within = <T>(step: Promise<T>) => Promise.race([step, guard.overflow]);
   try {
-    const parts = request
-      .parts({
-        limits: {
-          fields: limits.fields,
-          fieldSize: limits.fieldBytes,
-          files: limits.files,
-          fileSize: MAX_PHOTO_BYTES,
-          parts: limits.fields + limits.files,
-          headerPairs: 16,
-        },
-      })
-      [Symbol.asyncIterator]();
+    const form = request.parts({
+      limits: {
+        fields: limits.fields,
+        fieldSize: limits.fieldBytes,
+        files: limits.files,
+        fileSize: MAX_PHOTO_BYTES,
+        parts: limits.fields + limits.files,
+        headerPairs: 16,
+      },
+    });
+    const parts = form[Symbol.asyncIterator]();
     for (;;) {
       const next = await within(parts.next());
       if (next.done) break;

@@ -21,9 +21,7 @@ const settings = readSettings();
 const database = settings.databaseUrl
   ? `Base de données ${shownDatabaseUrl(settings.databaseUrl)}`
   : `Base de données ${sqliteFile(settings)}`;
-await step(`Dossier des données ${settings.dataDir}`, () =>
-  mkdirSync(settings.dataDir, { recursive: true }),
-);
+await step(`Dossier des données ${settings.dataDir}`, () => mkdirSync(settings.dataDir, { recursive: true }));
 const handle = await step(database, async () => {
   const opened = openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) });
   await migrate(opened);

@@ -1,6 +1,7 @@
 /** Why a storage step failed at start, in words, from the error's code. */
 const CAUSES: Record<string, string> = {
-  SQLITE_CANTOPEN: 'fichier impossible à ouvrir ou à créer (dossier absent, en lecture seule ou non accessible)',
+  SQLITE_CANTOPEN:
+    'fichier impossible à ouvrir ou à créer (dossier absent, en lecture seule ou non accessible)',
   SQLITE_READONLY: 'fichier en lecture seule',
   SQLITE_FULL: 'disque plein',
   SQLITE_IOERR: 'erreur de lecture ou d’écriture du disque',

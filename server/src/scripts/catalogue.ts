@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db';
+import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
 import { iconUrl, photoUrl } from '../domain/photos';
 import {
@@ -13,8 +14,6 @@ import {
   type UserContext,
 } from '../script';
 
-/** Visibility of the articles shown in the public lists. */
-export const PUBLIC_VISIBILITY = 1;
 const MAX_REVIEW_LENGTH = 1000;
 
 interface Photo {
