@@ -168,26 +168,54 @@ function report(finding: string, figure: string): void {
   console.log(`${finding}: ${figure}`);
 }
 
+let accountCount = 0;
+
+/** An account of the bench's own, created from an address of its own, so no other figure touches it. */
+async function freshAccount(server: Started): Promise<{ email: string; password: string }> {
+  const n = ++accountCount;
+  const account = { email: `compte${n}@bench.test`, password: `secret-${n}` };
+  const created = await post(
+    server,
+    'creationcompte.php',
+    { nom: 'Bench', prenom: '', email: account.email, telephone: '699000000', password: account.password },
+    `127.0.9.${n}`,
+  );
+  if (created.body !== '1') throw new Error(`account ${n} not created: ${created.body}`);
+  return account;
+}
+
 async function loginBursts(server: Started): Promise<void> {
-  const burst = await Promise.all(
-    Array.from({ length: 100 }, () => post(server, 'connexion.php', BUYER, '127.0.1.1')),
-  );
+  const rounds = 20;
+  let won = 0;
+  for (let round = 0; round < rounds; round++) {
+    const account = await freshAccount(server);
+    const right = Math.floor(Math.random() * 100);
+    const guesses = Array.from({ length: 100 }, (_, i) =>
+      i === right ? account : { email: account.email, password: `faux-${i}` },
+    );
+    const burst = await Promise.all(
+      guesses.map((g) => post(server, 'connexion.php', g, `127.0.1.${round + 1}`)),
+    );
+    if (loggedIn(burst[right])) won++;
+  }
   report(
-    '1. burst of 100 parallel logins with the right password, passwords checked',
-    `${burst.filter(loggedIn).length}`,
+    `1. bursts of 100 parallel guesses with the right one at a random place, logged in`,
+    `${won} of ${rounds} (a burst with every guess checked wins all)`,
   );
-  const guesses = Array.from({ length: 99 }, (_, i) => ({ email: SELLER.email, password: `faux-${i}` }));
-  guesses.push(SELLER);
-  const last = await Promise.all(guesses.map((g) => post(server, 'connexion.php', g, '127.0.1.2')));
+  const account = await freshAccount(server);
+  const guesses = Array.from({ length: 99 }, (_, i) => ({ email: account.email, password: `faux-${i}` }));
+  guesses.push(account);
+  const last = await Promise.all(guesses.map((g) => post(server, 'connexion.php', g, '127.0.1.99')));
   report('1. right password sent last in a burst of 100, logged in', loggedIn(last[99]) ? 'yes' : 'no');
 }
 
 async function lockout(server: Started): Promise<void> {
-  const session = await login(server, BUYER, '127.0.2.1');
+  const victim = await freshAccount(server);
+  const session = await login(server, victim, '127.0.2.1');
   for (let i = 0; i < 10; i++) {
-    await post(server, 'connexion.php', { email: BUYER.email, password: `x${i}` }, '127.0.2.66');
+    await post(server, 'connexion.php', { email: victim.email, password: `x${i}` }, '127.0.2.66');
   }
-  const own = await post(server, 'connexion.php', BUYER, '127.0.2.1');
+  const own = await post(server, 'connexion.php', victim, '127.0.2.1');
   report(
     '2. victim locked by 10 wrong passwords from another address logs in from its own',
     loggedIn(own) ? 'yes' : 'no',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
+import { verifyPassword } from '../src/auth';
 import { LOGIN_ATTEMPTS, LOGIN_WINDOW_MS } from '../src/domain/loginThrottle';
 import { SCRIPT_PREFIX } from '../src/http';
 import { ACCOUNTS_PER_ADDRESS, LOGINS_PER_ADDRESS } from '../src/scripts/accounts';
@@ -18,20 +19,38 @@ function postFrom(app: FastifyInstance, address: string, script: string, fields:
   });
 }
 
+// Counts the password checks, which are what a guesser is after.
+vi.mock('../src/auth', async (importOriginal) => {
+  const auth = await importOriginal<typeof import('../src/auth')>();
+  return { ...auth, verifyPassword: vi.fn(auth.verifyPassword) };
+});
+
 const loggedIn = (body: string) => (JSON.parse(body) as unknown[]).length === 1;
 
 describe('connexion.php throttle', () => {
-  it('checks at most its limit of a parallel burst from one address, the right password included', async () => {
+  it('checks at most its limit of a parallel burst of guesses from one address', async () => {
     const server = await testServer();
     const user = await loggedInUser(server);
-    const right = { email: user.email, password: user.password };
+    vi.mocked(verifyPassword).mockClear();
     const burst = await Promise.all(
-      Array.from({ length: 100 }, () => postFrom(server.app, '10.0.0.1', 'connexion.php', right)),
+      Array.from({ length: 100 }, (_, i) =>
+        postFrom(server.app, '10.0.0.1', 'connexion.php', { email: user.email, password: `faux-${i}` }),
+      ),
     );
-    expect(burst.filter((r) => loggedIn(r.body))).toHaveLength(LOGIN_ATTEMPTS);
+    expect(verifyPassword).toHaveBeenCalledTimes(LOGIN_ATTEMPTS);
+    expect(burst.every((r) => r.body === '[]')).toBe(true);
     const limited = burst.filter((r) => r.statusCode === 429);
     expect(limited).toHaveLength(100 - LOGINS_PER_ADDRESS);
-    expect(limited.every((r) => r.body === '[]' && Number(r.headers['retry-after']) > 0)).toBe(true);
+    expect(limited.every((r) => Number(r.headers['retry-after']) > 0)).toBe(true);
+  });
+
+  it('uses no attempt for a login that succeeds', async () => {
+    const server = await testServer();
+    const user = await loggedInUser(server);
+    for (let i = 0; i < LOGIN_ATTEMPTS + 5; i++) {
+      const right = { email: user.email, password: user.password };
+      expect(loggedIn((await postFrom(server.app, '10.0.0.1', 'connexion.php', right)).body)).toBe(true);
+    }
   });
 
   it('does not let the right password sent last in a burst of wrong ones log in', async () => {
@@ -99,13 +118,17 @@ describe('connexion.php throttle', () => {
       now: () => now,
     });
     try {
-      const right = { email: user.email, password: user.password };
-      const burst = await Promise.all(
-        Array.from({ length: 2 * LOGIN_ATTEMPTS }, (_, i) =>
-          postFrom(i % 2 ? twin : server.app, '10.0.0.1', 'connexion.php', right),
+      vi.mocked(verifyPassword).mockClear();
+      await Promise.all(
+        Array.from({ length: 3 * LOGIN_ATTEMPTS }, (_, i) =>
+          postFrom(i % 2 ? twin : server.app, '10.0.0.1', 'connexion.php', {
+            email: user.email,
+            password: `x${i}`,
+          }),
         ),
       );
-      expect(burst.filter((r) => loggedIn(r.body))).toHaveLength(LOGIN_ATTEMPTS);
+      expect(verifyPassword).toHaveBeenCalledTimes(LOGIN_ATTEMPTS);
+      const right = { email: user.email, password: user.password };
       expect(loggedIn((await postFrom(twin, '10.0.0.1', 'connexion.php', right)).body)).toBe(false);
       now = new Date(Date.now() + LOGIN_WINDOW_MS + 1000);
       expect(loggedIn((await postFrom(twin, '10.0.0.1', 'connexion.php', right)).body)).toBe(true);

@@ -1,7 +1,7 @@
 import { closeSession, emailKey, hashPassword, openSession, purgeSessions, verifyPassword } from '../auth';
 import { answeredCartText } from '../domain/cart';
 import { purgeCounters } from '../domain/counters';
-import { LOGIN_WINDOW_MS, reserveLoginAttempt } from '../domain/loginThrottle';
+import { LOGIN_WINDOW_MS, reserveLoginAttempt, returnLoginAttempt } from '../domain/loginThrottle';
 import { BUYER_PROFILE } from '../domain/profiles';
 import { json, text, type Script, type ScriptEntry, type UserContext } from '../script';
 
@@ -28,6 +28,7 @@ const connexion: Script = async ({ fields, deps, now, address }) => {
     .where('email_cle', '=', key)
     .executeTakeFirst();
   if (!(await verifyPassword(user?.mot_de_passe ?? null, password)) || !user) return json([]);
+  await returnLoginAttempt(deps.db, key, address, now);
   await purgeSessions(deps.db, now);
   await purgeCounters(deps.db, now);
   const jeton = await openSession(deps.db, Number(user.id), now);
