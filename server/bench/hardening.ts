@@ -352,11 +352,15 @@ async function slowClients(server: Started): Promise<void> {
     `3. ${SLOW_CLIENTS} clients never finishing their headers, let go within 45 s`,
     `${letGo.length}${letGo.length ? `, the last after ${Math.round(Math.max(...letGo) / 1000)} s` : ''}`,
   );
-  const { body, type } = multipart({ id: '1', bourrage: 'x'.repeat(10.4 * 1024 * 1024) });
+  const padding = Object.fromEntries(Array.from({ length: 39 }, (_, i) => [`f${i}`, 'x'.repeat(266_000)]));
+  const { body, type } = multipart({ id: '1', ...padding });
   const big = await send(`${server.base}${PREFIX}details.php`, { body, type, from: '127.0.3.2' }).catch(
     (error: Error) => ({ status: 0, body: error.message, headers: {} }),
   );
-  report('3. 10.4 MB form to a script that takes no file', `HTTP ${big.status}`);
+  report(
+    `3. ${(body.length / 1e6).toFixed(1)} MB form of 40 fields to a script that takes no file`,
+    `HTTP ${big.status}`,
+  );
 }
 
 async function malformed(server: Started): Promise<void> {
