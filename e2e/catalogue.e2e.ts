@@ -14,7 +14,8 @@ interface ArticleRow {
   id: string;
   nom: string;
   note: string | null;
-  images: Photo[];
+  /** Absent for an article without photos. */
+  images?: Photo[];
 }
 
 interface Feed {
@@ -120,10 +121,10 @@ test('the feed fills its three sections and a card opens the article with photos
   await expect(accueil.getByRole('heading', { name: 'Les + populaires' })).toBeVisible();
   await expect(accueil.locator('.accueil-grid').getByRole('button')).toHaveCount(feed.populaires.length);
 
-  const article = feed.populaires.find((row) => row.images.some((photo) => photo.principal === '1'));
+  const article = feed.populaires.find((row) => row.images?.some((photo) => photo.principal === '1'));
   if (!article) throw new Error('No popular article has a principal photo');
   const [details] = (await callScript(server, 'details.php', { id: article.id })) as ArticleDetails[];
-  const principal = article.images.find((photo) => photo.principal === '1');
+  const principal = article.images?.find((photo) => photo.principal === '1');
   await accueil.locator('.accueil-grid').getByRole('button', { name: article.nom, exact: true }).tap();
 
   await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
@@ -141,7 +142,7 @@ test('the feed fills its three sections and a card opens the article with photos
   await expect(attributes).toContainText(details.stock === '1' ? 'Stock: en stock' : 'Stock: stock épuisé');
   await page.getByRole('tab', { name: 'Images' }).tap();
   await expect(page.getByRole('tabpanel', { name: 'Images' }).getByRole('button')).toHaveCount(
-    article.images.length,
+    article.images?.length ?? 0,
   );
 });
 

@@ -26,6 +26,11 @@ export interface Server {
   url: string;
 }
 
+/** A server with its data folder, for the server's commands. */
+export interface ServerWithData extends Server {
+  dataDir: string;
+}
+
 /** A server of one test's own, for a test that stops or restarts it. */
 export interface OwnServer extends Server {
   /** Stops the server if it runs and starts it on the same data, on another free port (`url` follows). */
@@ -38,7 +43,7 @@ class ServerOnFreshData implements OwnServer {
   url: string;
 
   private constructor(
-    private readonly dataDir: string,
+    readonly dataDir: string,
     private running: RunningServer,
   ) {
     this.url = running.url;
@@ -81,12 +86,12 @@ class ServerOnFreshData implements OwnServer {
 class WorkerServer {
   private current?: { file: string; server: ServerOnFreshData };
 
-  async forFile(file: string): Promise<Server> {
+  async forFile(file: string): Promise<ServerWithData> {
     if (this.current?.file !== file) {
       await this.remove();
       this.current = { file, server: await ServerOnFreshData.start() };
     }
-    return { url: this.current.server.url };
+    return { url: this.current.server.url, dataDir: this.current.server.dataDir };
   }
 
   async remove(): Promise<void> {
@@ -98,7 +103,10 @@ class WorkerServer {
 
 const serverFixtureTimeoutMs = startTimeoutMs + 2 * stopTimeoutMs;
 
-export const test = base.extend<{ server: Server; ownServer: OwnServer }, { workerServer: WorkerServer }>({
+export const test = base.extend<
+  { server: ServerWithData; ownServer: OwnServer },
+  { workerServer: WorkerServer }
+>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
     async ({}, use) => {

@@ -1,6 +1,7 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 const repoDir = fileURLToPath(new URL('..', import.meta.url));
 const serverDir = path.join(repoDir, 'server');
@@ -80,4 +81,13 @@ export async function startServer(
     await stop();
     throw error;
   }
+}
+
+/** Runs a command of the server's command line on a data folder and answers what it printed. */
+export async function runCli(dataDir: string, args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)('npx', ['tsx', 'src/cli.ts', ...args], {
+    cwd: serverDir,
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+  });
+  return stdout;
 }

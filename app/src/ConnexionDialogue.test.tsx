@@ -63,4 +63,25 @@ describe('ConnexionDialogue', () => {
     await user.click(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
     expect(screen.getByLabelText('e-mail')).toHaveValue('x@y.cm');
   });
+
+  it('shows the e-mail address of an account created from it', async () => {
+    answer('creationcompte.php', '1');
+    renderScreen(<div>home</div>);
+    act(() => void navigation.showDialog('ConnexionDialogue'));
+    fireEvent.click(screen.getByRole('button', { name: 'Créer un compte' }));
+    const values = {
+      '* Noms': 'Ngono',
+      '* Téléphone': '699000000',
+      '* e-mail': 'awa@exemple.cm',
+      '* Password': 'secret',
+      '* Confirmation du password': 'secret',
+    };
+    for (const [label, value] of Object.entries(values)) {
+      fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    }
+    fireEvent.click(screen.getAllByRole('button', { name: 'Créer un compte' }).at(-1)!);
+    await settle();
+    fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
+    expect(await screen.findByLabelText('e-mail', {}, { timeout: 2000 })).toHaveValue('awa@exemple.cm');
+  });
 });

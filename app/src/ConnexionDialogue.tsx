@@ -58,7 +58,11 @@ export function ConnexionDialogue() {
         <button type="submit" className="raised-button">
           Connexion
         </button>
-        <button type="button" className="raised-button" onClick={() => navigation.showDialog('CreerCompte')}>
+        <button
+          type="button"
+          className="raised-button"
+          onClick={() => navigation.showDialog('CreerCompte', { onCreated: setEmail })}
+        >
           Créer un compte
         </button>
         <button type="button" className="raised-button" onClick={route.close}>

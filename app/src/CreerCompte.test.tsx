@@ -17,7 +17,7 @@ const FULL = {
 // Fake timers stall user-event, so these tests fire the events themselves.
 async function submit(values: Partial<Record<keyof typeof FULL, string>>) {
   renderScreen(<div>login</div>);
-  act(() => void navigation.showDialog('CreerCompte'));
+  act(() => void navigation.showDialog('CreerCompte', {}));
   for (const [label, value] of Object.entries(values)) {
     fireEvent.change(screen.getByLabelText(label), { target: { value } });
   }

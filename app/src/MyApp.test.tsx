@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { MyApp } from './MyApp';
 import { navigation } from './core/navigation';
+import { HttpResponse } from 'msw';
 import { answer, sentTo, SITE } from './test/server';
 import { advance, settle, fakeClock } from './test/render';
 
@@ -56,5 +57,33 @@ describe('MyApp and the loader', () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     if (tabs) expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(tabs);
     else expect(screen.getByText('Quelvoran')).toBeInTheDocument();
+  });
+
+  it('asks for the menu again after 1 s then 2 s while no answer comes, and goes on once', async () => {
+    fakeClock();
+    window.localStorage.setItem('trelunda.politique', 'OK');
+    let calls = 0;
+    answer('menu.php', () =>
+      ++calls <= 2 ? HttpResponse.error() : JSON.stringify([{ id: '3', nom: 'Mode' }]),
+    );
+    await start();
+    expect(sentTo('menu.php')).toHaveLength(1);
+    expect(screen.getByRole('status')).toHaveTextContent('Pas de connexion');
+    await advance(999);
+    await settle();
+    expect(sentTo('menu.php')).toHaveLength(1);
+    await advance(1);
+    await settle();
+    expect(sentTo('menu.php')).toHaveLength(2);
+    await advance(2000);
+    await settle();
+    expect(sentTo('menu.php')).toHaveLength(3);
+    expect(screen.queryByRole('status')).toBeNull();
+    await advance(2000);
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Accueil', 'Mode']);
+    await advance(60000);
+    await settle();
+    expect(sentTo('menu.php')).toHaveLength(3);
+    expect(navigation.getRoutes()).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { navigation, NavigatorHost } from './core/navigation';
 import { store } from './core/data/store';
+import { OfflineNotice } from './core/widgets/OfflineNotice';
 import { ROUTES } from './routes';
 
 /**
@@ -26,6 +27,7 @@ export function MyApp() {
   return (
     <IonApp>
       <NavigatorHost routes={ROUTES} />
+      <OfflineNotice />
     </IonApp>
   );
 }

@@ -5,6 +5,7 @@ import { logFailure } from './core/debug';
 import type { HomeLists, PageEntry, TabEntry } from './core/data/homeLists';
 import { navigation } from './core/navigation';
 import { menu } from './core/data/api';
+import { untilAnswered } from './core/data/retry';
 import { DEFAULT_SITE } from './core/settings';
 import { store } from './core/data/store';
 import './myLoaderPage.css';
@@ -18,9 +19,12 @@ function Site(): Promise<void> {
   return store.write('site', DEFAULT_SITE);
 }
 
-/** Fetches the category menu and builds the home screen's tab list and page list. */
-async function Menu(): Promise<HomeLists> {
-  const rows = await menu();
+/**
+ * Fetches the category menu, asking again while the server cannot be reached, and builds the home
+ * screen's tab list and page list.
+ */
+async function Menu(signal: AbortSignal): Promise<HomeLists> {
+  const rows = await untilAnswered(menu, signal);
   const tabs: TabEntry[] = [{ label: 'Accueil', home: true }];
   const pages: PageEntry[] = [{ kind: 'accueil' }];
   for (const row of rows) {
@@ -38,24 +42,24 @@ export function MyLoaderPage() {
   const [showBadge, setShowBadge] = useState(false);
 
   useEffect(() => {
-    let active = true;
+    const loader = new AbortController();
     let homeTimer: ReturnType<typeof setTimeout> | undefined;
     void Site();
     const titleTimer = setTimeout(() => setShowTitle(true), TITLE_DELAY_MS);
     const badgeTimer = setTimeout(() => setShowBadge(true), BADGE_DELAY_MS);
-    Menu().then(
+    Menu(loader.signal).then(
       (lists) => {
-        if (!active) return;
+        if (loader.signal.aborted) return;
         homeTimer = setTimeout(() => {
           navigation.setHomeLists(lists);
           navigation.replaceAll('MyHomePage');
         }, HOME_DELAY_MS);
       },
-      // The loader stays on screen: there is no retry, the user restarts the application.
-      logFailure('menu.php'),
+      // An answer that cannot be read leaves the loader on screen.
+      (error: unknown) => loader.signal.aborted || logFailure('menu.php')(error),
     );
     return () => {
-      active = false;
+      loader.abort();
       clearTimeout(titleTimer);
       clearTimeout(badgeTimer);
       clearTimeout(homeTimer);

@@ -11,13 +11,17 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyHttpOverrides } from './core/data/http';
+import { logFailure } from './core/debug';
 import { installBackButton } from './core/platform/backButton';
 import { notifications } from './core/platform/notifications';
+import { setUpPush } from './core/pushMessages';
 import { MyApp } from './MyApp';
 
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  await notifications.createChannel();
+  // Neither step may keep the application from starting: a failure is logged and it runs without push.
+  await setUpPush();
+  await notifications.createChannel().catch(logFailure('notification channel'));
   installBackButton();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -7,7 +7,7 @@ import {
   key,
   list,
   logOut,
-  cameraOutline,
+  camera,
   menu as menuIcon,
   card,
   shieldCheckmark,
@@ -25,6 +25,7 @@ import { profil } from './core/data/api';
 import { logout } from './core/data/session';
 import { store } from './core/data/store';
 import { logFailure } from './core/debug';
+import { startPushHandling } from './core/pushMessages';
 import { TabBar } from './core/widgets/TabBar';
 import { ExpandableFabClass } from './expandablefabclass';
 import './myhomepage.css';
@@ -83,6 +84,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
     // A failed run changes nothing; the next tick tries again.
     const badgeTimer = setInterval(() => void NbrArtPan().catch(logFailure('cart badge')), BADGE_PERIOD_MS);
     void VerifConnecte().catch(logFailure('profil.php'));
+    startPushHandling();
     return () => {
       active = false;
       clearInterval(badgeTimer);
@@ -143,7 +145,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             className="fab home-action home-action-new"
             aria-label="Nouvel article"
           >
-            <Icon icon={cameraOutline} />
+            <Icon icon={camera} />
           </button>,
           <button
             key="mine"
@@ -214,11 +216,11 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
       >
         <div className="drawer-header">Lirosa</div>
         <ul className="drawer-entries">
-          {drawerEntry('Messages', chatbubbles)}
+          {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'))}
           {privileged && drawerEntry('Mes articles', storefront)}
           {privileged && drawerEntry('Commandes recues', card)}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
-          {drawerEntry('Revendications', hammer)}
+          {drawerEntry('Revendications', hammer, () => navigation.push('Revendications'))}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
           {loggedIn && drawerEntry('Se déconnecter', logOut, onLogout)}
         </ul>

@@ -10,11 +10,22 @@ export interface ScreenParams {
   Panier: undefined;
   Commandes: undefined;
   DetailsCommande: { id: string };
+  Messages: undefined;
+  Revendications: undefined;
+  EvolutionRevendication: {
+    /** The claim whose progress is shown. */
+    id: string;
+    /** The claim's picture for the app bar; null when it has none. */
+    image: string | null;
+  };
 }
 
 export interface DialogParams {
   ConnexionDialogue: undefined;
-  CreerCompte: undefined;
+  CreerCompte: {
+    /** Told the e-mail address of the account just created. */
+    onCreated?(email: string): void;
+  };
   AjoutPanier: {
     id: string;
     nom: string;
@@ -33,4 +44,10 @@ export interface DialogParams {
   };
   Recapitulatif: undefined;
   AvisDialogue: { id: string };
+  Conversation: {
+    id_articles: string;
+    /** The conversation to open; without it, the user's own as buyer of the article. */
+    id_conversations?: string | null;
+  };
+  ModifierRevendication: undefined;
 }

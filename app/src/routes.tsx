@@ -6,16 +6,21 @@ import { MyHomePage } from './myhomepage';
 import { MyLoaderPage } from './MyLoaderPage';
 import { Accueil } from './pages/accueil/Accueil';
 import { Commandes } from './pages/commandes/Commandes';
+import { Conversation } from './pages/conversation/Conversation';
 import { AjoutPanier } from './pages/details/AjoutPanier';
 import { AvisDialogue } from './pages/details/AvisDialogue';
 import { Details } from './pages/details/Details';
 import { DetailsCommande } from './pages/detailscommande/DetailsCommande';
+import { EvolutionRevendication } from './pages/evolutionrevendication/EvolutionRevendication';
+import { Messages } from './pages/messages/Messages';
+import { ModifierRevendication } from './pages/modifierrevendication/ModifierRevendication';
 import { Pages } from './pages/pages/Pages';
 import { ModifQte } from './pages/panier/ModifQte';
 import { Panier } from './pages/panier/Panier';
 import { Recapitulatif } from './pages/panier/Recapitulatif';
 import { Politique } from './pages/politique/Politique';
 import { PolitiqueDialog } from './pages/politique/PolitiqueDialog';
+import { Revendications } from './pages/revendications/Revendications';
 
 /** The home screen's page for a tab: the home feed, or a category page. */
 function homePage(entry: PageEntry) {
@@ -38,4 +43,9 @@ export const ROUTES: RouteTable = {
   ModifQte,
   Recapitulatif,
   AvisDialogue,
+  Messages,
+  Conversation,
+  Revendications,
+  EvolutionRevendication,
+  ModifierRevendication,
 };

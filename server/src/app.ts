@@ -3,6 +3,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerDevPush } from './devPush';
 import { ICON_ROUTE } from './domain/photos';
 import { registerHeaders } from './headers';
 import { registerScripts } from './http';
@@ -71,6 +72,7 @@ export async function buildApp(
   registerScripts(app, deps, scripts);
   registerImages(app);
   registerPhotoRoute(app, deps.photosDir);
+  if (deps.devPush) registerDevPush(app);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: path.resolve(deps.staticDir) });

@@ -213,6 +213,17 @@ export const REVIEWS = [
   'Parfait, merci.',
 ];
 
+/** The steps of the demo claims, the first one opening the claim. */
+export const CLAIM_STEPS = [
+  [
+    'Article reçu abîmé, emballage déchiré.',
+    'Photos transmises au vendeur.',
+    'Échange proposé par le vendeur.',
+  ],
+  ['La taille reçue ne correspond pas à la commande.', 'Retour accepté par le vendeur.'],
+  ['Colis non reçu à ce jour.'],
+];
+
 export const MESSAGES = [
   'Bonjour, est-il toujours disponible ?',
   'Oui, toujours disponible.',

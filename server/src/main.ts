@@ -46,6 +46,7 @@ const app = await buildApp({
   publicUrl: settings.publicUrl,
   trustProxy: settings.trustProxy,
   staticDir: settings.staticDir,
+  devPush: settings.demo,
   logger: true,
 });
 await step(`Écoute sur ${settings.host}:${settings.port}`, () =>

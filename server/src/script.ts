@@ -9,6 +9,8 @@ export interface AppDeps {
   publicUrl?: string;
   /** Built client served at "/" when it holds an index.html. */
   staticDir?: string;
+  /** Whether browsers may subscribe to the development push channel (demo mode). */
+  devPush?: boolean;
   now?: () => Date;
   logger?: boolean;
   /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For names the client, comma-separated. */

@@ -3,6 +3,7 @@ import { emailKey, hashPassword } from './auth';
 import type { Db } from './db';
 import {
   CATEGORIES,
+  CLAIM_STEPS,
   COLOURS,
   DELIVERY_NAMES,
   DEMO_BUYER,
@@ -16,6 +17,7 @@ import {
   type UserSeed,
 } from './demoData';
 import type { CartLine } from './domain/cart';
+import { addClaimProgress, openClaim } from './domain/claims';
 import { ORDER_STATES, insertOrder } from './domain/orders';
 import { hexToRgb, photoPng } from './png';
 import { storePhoto, type StoredPhoto } from './uploads';
@@ -295,7 +297,25 @@ async function seedConversations(
   }
 }
 
-/** Fills an empty database with the demo accounts, catalogue, orders and conversations; runs once. */
+/** Claims of the demo buyer on the lines of the orders that had a problem, each with its steps so far. */
+async function seedClaims(db: Db, run: SeedRun): Promise<void> {
+  const lines = await db
+    .selectFrom('lignes_commande')
+    .innerJoin('commandes', 'commandes.id', 'lignes_commande.id_commandes')
+    .select('lignes_commande.id')
+    .where('commandes.etat', 'in', [4, 5])
+    .orderBy('lignes_commande.id')
+    .execute();
+  for (const [c, line] of lines.entries()) {
+    const [first, ...later] = CLAIM_STEPS[c % CLAIM_STEPS.length];
+    const day = (step: number) => new Date(run.daysAgo(12 - c - step));
+    const claim = await openClaim(db, Number(line.id), first, day(0));
+    if (!('opened' in claim)) continue;
+    for (const [step, text] of later.entries()) await addClaimProgress(db, claim.opened, text, day(step + 1));
+  }
+}
+
+/** Fills an empty database with the demo accounts, catalogue, orders, conversations and claims; runs once. */
 export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
   const existing = await db.selectFrom('categories').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
@@ -306,6 +326,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
     const articles = await seedCatalogue(trx, run, photos, users);
     await seedOrders(trx, run, articles, users.buyer);
     await seedConversations(trx, run, articles, users.reviewers);
+    await seedClaims(trx, run);
   });
   return true;
 }

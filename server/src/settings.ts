@@ -12,6 +12,8 @@ export interface Settings {
   /** Addresses or CIDR ranges of the reverse proxies in front of the server, comma-separated. */
   trustProxy?: string;
   demo: boolean;
+  /** Whether push messages also go to the push service (GOOGLE_APPLICATION_CREDENTIALS names its key). */
+  pushCredentials: boolean;
   staticDir: string;
   sellerPassword: string;
   buyerPassword: string;
@@ -51,6 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrlOf(env.PUBLIC_URL),
     trustProxy: env.TRUST_PROXY || undefined,
     demo: flag(env.DEMO, true),
+    pushCredentials: Boolean(env.GOOGLE_APPLICATION_CREDENTIALS),
     staticDir: folder(env.STATIC_DIR, '../app/dist'),
     sellerPassword: env.DEMO_SELLER_PASSWORD || 'vendeur123',
     buyerPassword: env.DEMO_BUYER_PASSWORD || 'acheteur123',

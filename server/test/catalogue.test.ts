@@ -89,9 +89,9 @@ describe('page.php', () => {
       nom: expect.any(String),
       prix: expect.any(String),
       note: null,
-      images: [],
       m: '0',
     });
+    expect(first[0]).not.toHaveProperty('images');
   });
 
   it.each([
@@ -116,9 +116,7 @@ describe('accueil.php', () => {
     expect(answer).toHaveLength(1);
     expect(answer[0].slider.map((r) => r.id)).toEqual([String(articleIds[0])]);
     expect(answer[0].pourvous.length).toBeGreaterThan(0);
-    expect(answer[0].populaires[0]).toEqual(
-      expect.objectContaining({ id: expect.any(String), images: [], m: '0' }),
-    );
+    expect(answer[0].populaires[0]).toEqual(expect.objectContaining({ id: expect.any(String), m: '0' }));
   });
 });
 

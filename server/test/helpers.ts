@@ -7,6 +7,7 @@ import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth';
 import type { Db } from '../src/db';
 import { SCRIPT_PREFIX } from '../src/http';
+import type { AppDeps } from '../src/script';
 import { freshDatabase } from './testDatabases';
 
 export const ORIGIN = 'http://test.local';
@@ -24,10 +25,10 @@ afterEach(async () => {
 });
 
 /** A fresh app over an empty database of this run's kind (SQLite or PostgreSQL), dropped after the test. */
-export async function testServer(): Promise<TestServer> {
+export async function testServer(options: Pick<AppDeps, 'devPush'> = {}): Promise<TestServer> {
   const { handle, drop } = await freshDatabase();
   const photosDir = mkdtempSync(path.join(tmpdir(), 'trelunda-photos-'));
-  const app = await buildApp({ db: handle.db, photosDir, publicUrl: ORIGIN });
+  const app = await buildApp({ db: handle.db, photosDir, publicUrl: ORIGIN, ...options });
   opened.push(async () => {
     await app.close();
     await drop();

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SCRIPT_PREFIX } from '../src/http';
 
-describe('server start', () => {
+// A whole server process starts and seeds its demo data here.
+describe('server start', { timeout: 60_000 }, () => {
   it('answers the full demo catalogue from the moment it says it listens', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'trelunda-start-'));
     const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

@@ -10,6 +10,12 @@ import { adminQuery, POSTGRES_TEMPLATE } from './postgresAdmin';
 
 const USER = 'trelunda';
 
+// The cluster package ends the process with code 0 when the event loop empties, which would hide the
+// failures Vitest reports through process.exitCode; this listener runs first and keeps that code.
+process.prependListener('beforeExit', () => {
+  if (process.exitCode) process.exit(process.exitCode);
+});
+
 /** A port that was free a moment ago on the loopback interface. */
 async function freePort(): Promise<number> {
   const probe = createServer();

@@ -5,8 +5,9 @@ import { postJson, testServer } from './helpers';
 
 type Row = Record<string, unknown>;
 
-describe('demo data', () => {
-  it('seeds once: accounts, a catalogue covering every detail line, orders in every state', async () => {
+// Seeding generates and encodes every demo photo: slower than a script call on a busy machine.
+describe('demo data', { timeout: 60_000 }, () => {
+  it('seeds once: accounts, a catalogue covering every detail line, orders in every state, claims, conversations', async () => {
     const server = await testServer();
     const options = {
       photosDir: server.photosDir,
@@ -48,13 +49,27 @@ describe('demo data', () => {
     some((a) => Array.isArray(a.contenu) && a.note !== null);
     some((a) => a.note === null);
     some((a) => Number(a.m) > 0);
-    some((a) => (a.images as Row[]).length > 1);
+    some((a) => ((a.images as Row[] | undefined)?.length ?? 0) > 1);
 
-    const orders = (await postJson(server.app, 'commandes.php', {
-      debut: '0',
-      id_utilisateurs: String(buyer.id_utilisateurs),
-      jeton: String(buyer.jeton),
-    })) as Row[];
+    const asBuyer = { id_utilisateurs: String(buyer.id_utilisateurs), jeton: String(buyer.jeton) };
+    const orders = (await postJson(server.app, 'commandes.php', { debut: '0', ...asBuyer })) as Row[];
     expect(new Set(orders.map((o) => Number(o.etat)))).toEqual(new Set(ORDER_STATES));
+
+    const claims = (await postJson(server.app, 'revendications.php', { debut: '0', ...asBuyer })) as Row[];
+    expect(claims.length).toBeGreaterThan(1);
+    const oldest = String(claims.at(-1)?.id);
+    const steps = (await postJson(server.app, 'evolutionrevendications.php', {
+      debut: '0',
+      ...asBuyer,
+      revendication: oldest,
+    })) as Row[];
+    expect(steps.length).toBeGreaterThan(1);
+    const [talk] = (await postJson(server.app, 'conversations.php', { debut: '0', ...asBuyer })) as Row[];
+    const [conversation] = (await postJson(server.app, 'messages.php', {
+      ...asBuyer,
+      id_articles: String(talk.id_articles),
+      id_conversations: String(talk.id_conversations),
+    })) as Row[];
+    expect(new Set((conversation.messages as Row[]).map((m) => m.auteur)).size).toBe(2);
   });
 });

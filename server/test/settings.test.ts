@@ -18,6 +18,7 @@ describe('readSettings', () => {
         publicUrl: undefined,
         trustProxy: undefined,
         demo: true,
+        pushCredentials: false,
         sellerPassword: 'vendeur123',
         buyerPassword: 'acheteur123',
       },
@@ -55,6 +56,11 @@ describe('readSettings', () => {
     ],
     ['demo off', { DEMO: 'Off' }, { demo: false }],
     ['demo on', { DEMO: '1' }, { demo: true }],
+    [
+      'push service credentials',
+      { GOOGLE_APPLICATION_CREDENTIALS: '/etc/trelunda/push-key.json' },
+      { pushCredentials: true },
+    ],
     [
       'demo passwords',
       { DEMO_SELLER_PASSWORD: 's3', DEMO_BUYER_PASSWORD: 'b3' },

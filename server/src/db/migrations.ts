@@ -162,6 +162,42 @@ const photoNames: Migration = {
   },
 };
 
+/** Claims on order lines with their dated progress; one conversation per article and buyer. */
+function claims(dialect: DialectName): Migration {
+  const create = (db: Kysely<unknown>, name: string) => withId(db.schema.createTable(name), dialect);
+  return {
+    async up(db) {
+      await create(db, 'revendications')
+        .addColumn('id_lignes_commande', 'integer', (c) =>
+          c.notNull().unique().references('lignes_commande.id'),
+        )
+        .addColumn('cree_le', 'text', (c) => c.notNull())
+        .execute();
+      await create(db, 'evolutions_revendication')
+        .addColumn('id_revendications', 'integer', (c) => c.notNull().references('revendications.id'))
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('cree_le', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('evolutions_revendication_revendication')
+        .on('evolutions_revendication')
+        .columns(['id_revendications'])
+        .execute();
+      await db.schema
+        .createIndex('conversations_article_acheteur')
+        .on('conversations')
+        .columns(['id_articles', 'acheteur'])
+        .unique()
+        .execute();
+      await db.schema
+        .createIndex('messages_conversation')
+        .on('messages')
+        .columns(['id_conversations', 'id'])
+        .execute();
+    },
+  };
+}
+
 /** Shared hit counters for the throttles, order keys, stock states that sell nothing, session expiry. */
 const hardening: Migration = {
   async up(db) {
@@ -193,6 +229,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_photo_names': photoNames,
+    '0005_claims': claims(dialect),
     '0006_hardening': hardening,
   };
 }

@@ -137,6 +137,20 @@ export interface MessageTable {
   cree_le: string;
 }
 
+/** A claim of the buyer of an order line; its seller is the line's. */
+export interface ClaimTable {
+  id: Generated<number>;
+  id_lignes_commande: number;
+  cree_le: string;
+}
+
+export interface ClaimProgressTable {
+  id: Generated<number>;
+  id_revendications: number;
+  description: string;
+  cree_le: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   marques: BrandTable;
@@ -154,4 +168,6 @@ export interface Database {
   lignes_commande: OrderLineTable;
   conversations: ConversationTable;
   messages: MessageTable;
+  revendications: ClaimTable;
+  evolutions_revendication: ClaimProgressTable;
 }

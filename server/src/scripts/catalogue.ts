@@ -2,7 +2,8 @@ import { sql } from 'kysely';
 import type { Db } from '../db';
 import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
-import { iconUrl, photoUrl } from '../domain/photos';
+import { photosOf } from '../domain/articlePhotos';
+import { iconUrl } from '../domain/photos';
 import {
   json,
   parseId,
@@ -16,31 +17,9 @@ import {
 
 const MAX_REVIEW_LENGTH = 1000;
 
-interface Photo {
-  url: string;
-  principal: string;
-}
-
 /** Average rating to one decimal, as text. */
 function averageNote(sum: number, count: number): string {
   return String(Math.round((sum / count) * 10) / 10);
-}
-
-async function photosOf(db: Db, origin: string, ids: number[]): Promise<Map<number, Photo[]>> {
-  const map = new Map<number, Photo[]>();
-  if (ids.length === 0) return map;
-  const rows = await db
-    .selectFrom('images')
-    .select(['id_articles', 'fichier', 'principal'])
-    .where('id_articles', 'in', ids)
-    .orderBy('id')
-    .execute();
-  for (const row of rows) {
-    const list = map.get(Number(row.id_articles)) ?? [];
-    list.push({ url: photoUrl(origin, row.fichier), principal: row.principal === 1 ? '1' : '0' });
-    map.set(Number(row.id_articles), list);
-  }
-  return map;
 }
 
 async function ratingsOf(db: Db, ids: number[]): Promise<Map<number, string>> {
@@ -81,7 +60,10 @@ interface ListedArticle {
   prix: number;
 }
 
-/** Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". */
+/**
+ * Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". An article without
+ * photos has no "images", so that the client shows the logo in their place.
+ */
 export async function articleRows({ deps, origin }: ScriptContext, articles: ListedArticle[]) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([
@@ -89,14 +71,17 @@ export async function articleRows({ deps, origin }: ScriptContext, articles: Lis
     ratingsOf(deps.db, ids),
     messageCountsOf(deps.db, ids),
   ]);
-  return articles.map((a) => ({
-    id: String(a.id),
-    nom: a.nom,
-    prix: String(a.prix),
-    note: ratings.get(Number(a.id)) ?? null,
-    images: photos.get(Number(a.id)) ?? [],
-    m: String(messages.get(Number(a.id)) ?? 0),
-  }));
+  return articles.map((a) => {
+    const images = photos.get(Number(a.id));
+    return {
+      id: String(a.id),
+      nom: a.nom,
+      prix: String(a.prix),
+      note: ratings.get(Number(a.id)) ?? null,
+      ...(images && { images }),
+      m: String(messages.get(Number(a.id)) ?? 0),
+    };
+  });
 }
 
 const listed = (db: Db) =>

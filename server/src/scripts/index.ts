@@ -2,6 +2,8 @@ import type { ScriptEntry } from '../script';
 import { accountScripts } from './accounts';
 import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
+import { claimScripts } from './claims';
+import { messageScripts } from './messages';
 import { orderScripts } from './orders';
 
 /** Every script the server answers; the start refuses a name listed twice. */
@@ -10,4 +12,6 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...catalogueScripts,
   ...cartScripts,
   ...orderScripts,
+  ...messageScripts,
+  ...claimScripts,
 ];

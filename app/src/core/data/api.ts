@@ -156,6 +156,8 @@ export interface ArticleDetails {
   /** The reviews; null when the article has none. */
   contenu?: ReviewRow[] | null;
   photos?: RowPhoto[];
+  /** The server's logo, for an article without "images": shown and shared in place of a photo. */
+  logo?: string;
 }
 
 const DETAIL_TEXTS = [
@@ -193,8 +195,10 @@ function reviewsOf(value: unknown): ReviewRow[] | null {
 }
 
 export async function details(id: string): Promise<ArticleDetails[]> {
+  const site = await store.read('site');
   return rowsOf(await request('details.php', [['id', id]])).map((row) => {
     const article: ArticleDetails = { contenu: reviewsOf(row.contenu), photos: photosOf(row.images) };
+    if (row.images === undefined || row.images === null) article.logo = rowImageUrl(row, site) ?? undefined;
     for (const key of DETAIL_TEXTS) article[key] = optional(row[key]);
     return article;
   });
@@ -288,7 +292,11 @@ export async function profil(): Promise<Profile | undefined> {
   const rows = (await request('profil.php', [['id_utilisateurs', CURRENT_USER]])).rows<unknown>();
   if (rows.length !== 1 || typeof rows[0] !== 'object' || rows[0] === null) return undefined;
   const { panier, id_profils } = rows[0] as Wire;
-  return { panier: optional(panier), profil: optional(id_profils), privileged: text(id_profils) === PRIVILEGED_PROFILE };
+  return {
+    panier: optional(panier),
+    profil: optional(id_profils),
+    privileged: text(id_profils) === PRIVILEGED_PROFILE,
+  };
 }
 
 export interface Login {

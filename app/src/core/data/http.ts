@@ -6,7 +6,8 @@ export interface HttpAnswer {
 }
 
 export interface HttpClient {
-  post(url: string, body: FormData): Promise<HttpAnswer>;
+  /** Posts a form; an aborted `signal` ends the exchange. */
+  post(url: string, body: FormData, signal?: AbortSignal): Promise<HttpAnswer>;
   get(url: string): Promise<HttpAnswer>;
 }
 
@@ -24,7 +25,7 @@ async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
 export class MyHttpOverrides {
   createHttpClient(): HttpClient {
     return {
-      post: (url, body) => send(url, { method: 'POST', body }),
+      post: (url, body, signal) => send(url, { method: 'POST', body, signal }),
       get: (url) => send(url, { method: 'GET' }),
     };
   }

@@ -1,4 +1,5 @@
 import { decodeBody } from './charset';
+import { connection } from './connection';
 import { request, CURRENT_USER } from './request';
 import { store } from './store';
 import { answer, fail, sentTo } from '../../test/server';
@@ -83,5 +84,21 @@ describe('request', () => {
   it('fails on a network failure', async () => {
     fail('menu.php');
     await expect(request('menu.php')).rejects.toThrow();
+  });
+
+  it('sends nothing once given up, and drops an answer given up on, without counting the connection lost', async () => {
+    answer('menu.php', () => new Promise<string>((resolve) => setTimeout(() => resolve('[]'), 50)));
+    const lost = vi.spyOn(connection, 'lost');
+    const before = new AbortController();
+    const pending = request('menu.php', [], [], before.signal);
+    before.abort();
+    await expect(pending).rejects.toThrow();
+    expect(sentTo('menu.php')).toHaveLength(0);
+    const during = new AbortController();
+    const answering = request('menu.php', [], [], during.signal);
+    await vi.waitFor(() => expect(sentTo('menu.php')).toHaveLength(1));
+    during.abort();
+    await expect(answering).rejects.toThrow();
+    expect(lost).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { decodeBody } from './charset';
+import { connection, ConnectionLost } from './connection';
 import { createHttpClient } from './http';
 import { store } from './store';
 
@@ -38,9 +39,16 @@ export function fieldText(value: string | number | null | undefined): string {
 
 /**
  * Posts a script of the server: the stored base URL, the fields in the order given, then the session
- * token when one is stored, then the files. Resolves with the decoded body whatever the HTTP status.
+ * token when one is stored, then the files. Resolves with the decoded body whatever the HTTP status;
+ * rejects with `ConnectionLost` when no answer came at all. Once `signal` is aborted the request does not
+ * leave, or its answer is dropped: the call rejects with the abort reason.
  */
-export async function request(script: string, fields: Fields = [], files: FilePart[] = []): Promise<Answer> {
+export async function request(
+  script: string,
+  fields: Fields = [],
+  files: FilePart[] = [],
+  signal?: AbortSignal,
+): Promise<Answer> {
   const site = await store.read('site');
   const user = fields.some(([, value]) => value === CURRENT_USER)
     ? await store.read('id_utilisateurs')
@@ -50,6 +58,17 @@ export async function request(script: string, fields: Fields = [], files: FilePa
   for (const [name, value] of fields) form.append(name, fieldText(value === CURRENT_USER ? user : value));
   if (jeton !== undefined) form.append('jeton', jeton);
   for (const file of files) form.append(file.field, file.blob, file.fileName);
-  const answer = await createHttpClient().post(`${fieldText(site)}/korvani/fonctions/${script}`, form);
+  signal?.throwIfAborted();
+  const url = `${fieldText(site)}/korvani/fonctions/${script}`;
+  const answer = await createHttpClient()
+    .post(url, form, signal)
+    .catch((error: unknown) => {
+      // A request given up by its caller says nothing about the connection.
+      signal?.throwIfAborted();
+      connection.lost();
+      throw new ConnectionLost(script, error);
+    });
+  signal?.throwIfAborted();
+  connection.answered();
   return new Answer(decodeBody(answer.bytes, answer.contentType));
 }

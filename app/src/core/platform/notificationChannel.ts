@@ -13,6 +13,8 @@ export interface LocalNotification {
   id: number;
   title: string;
   body: string;
+  /** Run when the user taps the notification. */
+  onTap: () => void;
 }
 
 export interface NotificationService {

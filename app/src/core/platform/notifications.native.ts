@@ -1,5 +1,10 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { logFailure } from '../debug';
 import { HIGH_IMPORTANCE_CHANNEL, type NotificationService } from './notificationChannel';
+
+// Process-wide: what a tap on each shown notification does, and whether the tap listener is registered.
+const taps = new Map<number, () => void>();
+let listening: Promise<unknown> | undefined;
 
 /** Android: the channel and the notifications of the local-notification plugin. */
 export const androidNotifications: NotificationService = {
@@ -13,7 +18,13 @@ export const androidNotifications: NotificationService = {
       lights: HIGH_IMPORTANCE_CHANNEL.lights,
       visibility: 1,
     }),
-  show: async ({ id, title, body }) => {
+  show: async ({ id, title, body, onTap }) => {
+    listening ??= LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      taps.get(notification.id)?.();
+      taps.delete(notification.id);
+    }).catch(logFailure('notification tap listener'));
+    await listening;
+    taps.set(id, onTap);
     await LocalNotifications.schedule({
       notifications: [
         { id, title, body, channelId: HIGH_IMPORTANCE_CHANNEL.id, smallIcon: 'launch_background' },

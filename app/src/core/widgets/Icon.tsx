@@ -23,7 +23,16 @@ function symbolOf(icon: string, id: string): SVGSymbolElement {
   symbol.id = id;
   symbol.setAttribute('viewBox', svg.getAttribute('viewBox') ?? '0 0 512 512');
   symbol.innerHTML = svg.innerHTML;
+  outlineAttributes(symbol);
   return symbol;
+}
+
+// The icon set draws outlines through two class names that its own style sheet defines. Drawn through
+// <use>, the shapes are outside this document's style rules, so the classes become attributes here.
+function outlineAttributes(symbol: SVGSymbolElement): void {
+  for (const shape of symbol.querySelectorAll('.ionicon-fill-none')) shape.setAttribute('fill', 'none');
+  for (const shape of symbol.querySelectorAll('.ionicon-stroke-width'))
+    shape.setAttribute('stroke-width', '32');
 }
 
 function sprite(): Element {

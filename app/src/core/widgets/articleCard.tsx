@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { cameraOutline, chatbubbleOutline } from 'ionicons/icons';
+import { camera, chatbubble } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import { Etoiles } from './etoiles';
 import { NetImage } from './NetImage';
@@ -14,7 +14,7 @@ export const CARD_MARGIN = 4;
 function PhotoBadge({ count }: { count: number }) {
   return (
     <span className="card-badge" aria-label={`${count} photos`}>
-      <Icon icon={cameraOutline} />
+      <Icon icon={camera} />
       {count}
     </span>
   );
@@ -24,7 +24,7 @@ function MessageBadge({ messages }: { messages: string }) {
   return (
     <span className="card-badge" aria-label={`${messages} messages`}>
       {messages}
-      <Icon icon={chatbubbleOutline} />
+      <Icon icon={chatbubble} />
     </span>
   );
 }

@@ -50,6 +50,48 @@ describe('usePagedList', () => {
     expect(result.current.loading).toBe(true);
   });
 
+  it('loads a first page that found no connection as soon as the network is back', async () => {
+    fail('page.php');
+    const { result } = renderHook(() => usePagedList(source('page.php')));
+    await loadPage();
+    expect(sentTo('page.php')).toHaveLength(1);
+    answer('page.php', rows(0, 3));
+    act(() => void window.dispatchEvent(new Event('online')));
+    await settle();
+    expect(sentTo('page.php')).toHaveLength(2);
+    expect(result.current).toMatchObject({ loading: false, rows: rows(0, 3) });
+  });
+
+  it('asks again for a page without answer after 1, 2, 4 s..., never more than 30 s apart', async () => {
+    fail('page.php');
+    renderHook(() => usePagedList(source('page.php')));
+    await loadPage();
+    const times = [1000, 2000, 4000, 8000, 16000, 30000, 30000];
+    for (const [i, wait] of times.entries()) {
+      await advance(wait - 1);
+      expect(sentTo('page.php')).toHaveLength(i + 1);
+      await advance(1);
+      await settle();
+    }
+    expect(sentTo('page.php')).toHaveLength(times.length + 1);
+    expect(new Set(sentTo('page.php').map((r) => r.fields[0][1]))).toEqual(new Set(['0']));
+  });
+
+  it('stops asking once the list is refreshed or closed', async () => {
+    fail('page.php');
+    const { result, unmount } = renderHook(() => usePagedList(source('page.php')));
+    await loadPage();
+    answer('page.php', rows(0, 2));
+    act(() => void result.current.refreshlist());
+    await loadPage();
+    expect(sentTo('page.php')).toHaveLength(2);
+    expect(result.current.rows).toHaveLength(2);
+    unmount();
+    fail('page.php');
+    await advance(60000);
+    expect(sentTo('page.php')).toHaveLength(2);
+  });
+
   it('asks again for the same page after a failed or empty later page', async () => {
     answer('page.php', rows(0, 3));
     const { result } = renderHook(() => usePagedList(source('page.php')));

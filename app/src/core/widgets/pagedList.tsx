@@ -2,6 +2,7 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ioni
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog, logFailure } from '../debug';
 import type { PagedScript } from '../data/api';
+import { untilAnswered } from '../data/retry';
 import { store } from '../data/store';
 import { ScreenAppBar } from './ScreenAppBar';
 import { ScrollElementContext } from './WindowedFlow';
@@ -37,8 +38,8 @@ export function usePagedList<Row, Item = Row>(
   const [loggedIn, setLoggedIn] = useState(false);
   const offset = useRef(0);
   const pending = useRef(false);
-  // A refresh or an unmount makes every load started before it stale.
-  const generation = useRef(0);
+  // A refresh or an unmount aborts every load started before it.
+  const loads = useRef(new AbortController());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const sourceRef = useRef(source);
   sourceRef.current = source;
@@ -48,12 +49,13 @@ export function usePagedList<Row, Item = Row>(
   const ChargerListe = useCallback(() => {
     if (pending.current) return;
     pending.current = true;
-    const started = generation.current;
+    const { signal } = loads.current;
     const timer = setTimeout(async () => {
       timers.current.delete(timer);
       try {
-        const arrived = await sourceRef.current.page(offset.current);
-        if (started !== generation.current) return;
+        // A page that finds no connection is asked for again until it gets through.
+        const arrived = await untilAnswered(() => sourceRef.current.page(offset.current), signal);
+        if (signal.aborted) return;
         setLoading(false);
         const page = arrived();
         const items: Item[] = [];
@@ -61,37 +63,40 @@ export function usePagedList<Row, Item = Row>(
         offset.current += page.length;
         setRows((old) => [...old, ...items]);
       } catch (error) {
-        logFailure(sourceRef.current.script)(error);
+        if (!signal.aborted) logFailure(sourceRef.current.script)(error);
       } finally {
-        if (started === generation.current) pending.current = false;
+        if (!signal.aborted) pending.current = false;
       }
     }, PAGE_DELAY_MS);
     timers.current.add(timer);
   }, []);
 
-  const refreshlist = useCallback(async () => {
-    generation.current++;
+  const restart = useCallback(() => {
+    loads.current.abort();
+    loads.current = new AbortController();
     pending.current = false;
+  }, []);
+
+  const refreshlist = useCallback(async () => {
+    restart();
     offset.current = 0;
     setRows([]);
     ChargerListe();
     await sleep(REFRESH_MS);
-  }, [ChargerListe]);
+  }, [ChargerListe, restart]);
 
   useEffect(() => {
     let active = true;
     const pendingTimers = timers.current;
-    const loads = generation;
     void store.read('id_utilisateurs').then((id) => active && setLoggedIn(id !== undefined));
     ChargerListe();
     return () => {
       active = false;
-      loads.current++;
-      pending.current = false;
+      restart();
       pendingTimers.forEach(clearTimeout);
       pendingTimers.clear();
     };
-  }, [ChargerListe]);
+  }, [ChargerListe, restart]);
 
   return { rows, loading, loggedIn, ChargerListe, refreshlist };
 }
@@ -116,22 +121,56 @@ interface PagedListViewProps {
   onBottom?: () => void;
   /** App bar title; the home tabs have none. */
   title?: string;
+  /** App bar actions, beside the title. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
-/** The common list body: a centred indicator until the first answer, then a refreshable flow of rows. */
-export function PagedListView({ loading, refreshlist, onBottom, title, children }: PagedListViewProps) {
+/** Whether the content is no taller than its view, so that no scroll can ever reach its bottom. */
+export function fitsInView({ scrollHeight, clientHeight }: ScrollPosition): boolean {
+  return clientHeight > 0 && scrollHeight <= clientHeight + 1;
+}
+
+/**
+ * The common list body: a centred indicator until the first answer, then a flow of rows; both can be
+ * pulled to refresh. Rows that do not fill the view count as a bottom reached, each time they change.
+ */
+export function PagedListView({
+  loading,
+  refreshlist,
+  onBottom,
+  title,
+  actions,
+  children,
+}: PagedListViewProps) {
   const content = useRef<HTMLIonContentElement>(null);
+  const flow = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const onBottomRef = useRef(onBottom);
+  onBottomRef.current = onBottom;
+  const fills = onBottom !== undefined;
 
   useEffect(() => {
-    if (loading) return;
     let active = true;
     void content.current?.getScrollElement?.().then((element) => active && setScrollElement(element));
     return () => {
       active = false;
     };
-  }, [loading]);
+  }, []);
+
+  useEffect(() => {
+    const rows = flow.current;
+    if (loading || !fills || !scrollElement || !rows) return;
+    const check = () => {
+      if (!fitsInView(scrollElement)) return;
+      debugLog('reach the bottom');
+      onBottomRef.current?.();
+    };
+    const resize = new ResizeObserver(check);
+    resize.observe(rows);
+    resize.observe(scrollElement);
+    return () => resize.disconnect();
+  }, [loading, fills, scrollElement]);
 
   const _scrollListener = async () => {
     const element = await content.current?.getScrollElement();
@@ -146,29 +185,31 @@ export function PagedListView({ loading, refreshlist, onBottom, title, children 
 
   return (
     <div className="paged-list">
-      {title !== undefined && <ScreenAppBar title={title} />}
-      {loading ? (
-        <div className="paged-list-loading">
-          <IonSpinner name="circular" aria-label="Chargement" />
-        </div>
-      ) : (
-        <IonContent
-          className="paged-list-content"
-          scrollEvents
-          onIonScroll={() => void _scrollListener()}
-          ref={content}
+      {title !== undefined && <ScreenAppBar title={title} actions={actions} />}
+      <IonContent
+        className="paged-list-content"
+        scrollEvents
+        onIonScroll={() => void _scrollListener()}
+        ref={content}
+      >
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void refreshlist().then(() => event.detail.complete())}
         >
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void refreshlist().then(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <IonRefresherContent />
+        </IonRefresher>
+        {loading ? (
+          <div className="paged-list-loading">
+            <IonSpinner name="circular" aria-label="Chargement" />
+          </div>
+        ) : (
           <ScrollElementContext.Provider value={scrollElement}>
-            <div className="paged-list-flow">{children}</div>
+            <div ref={flow} className="paged-list-flow">
+              {children}
+            </div>
           </ScrollElementContext.Provider>
-        </IonContent>
-      )}
+        )}
+      </IonContent>
     </div>
   );
 }

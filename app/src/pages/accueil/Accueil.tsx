@@ -7,6 +7,7 @@ import { logFailure } from '../../core/debug';
 import { navigation } from '../../core/navigation';
 import { PagedListView, REFRESH_MS } from '../../core/widgets/pagedList';
 import { accueil, FEED_SECTIONS, type ArticleCard, type FeedSection } from '../../core/data/api';
+import { untilAnswered } from '../../core/data/retry';
 import { useScreenSize } from '../../core/screenSize';
 import './accueil.css';
 
@@ -21,12 +22,14 @@ export function Accueil() {
   const [loading, setLoading] = useState(true);
   const [sections, setSections] = useState(EMPTY);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const generation = useRef(0);
+  // A refresh or an unmount aborts the load started before it.
+  const loads = useRef(new AbortController());
 
   const Liste = useCallback(async () => {
-    const started = generation.current;
-    const arrived = await accueil();
-    if (started !== generation.current) return;
+    const { signal } = loads.current;
+    // The feed is asked for again until it gets through, or the screen refreshes or closes.
+    const arrived = await untilAnswered(accueil, signal);
+    if (signal.aborted) return;
     setLoading(false);
     const feed = arrived();
     for (const section of FEED_SECTIONS) {
@@ -40,22 +43,29 @@ export function Accueil() {
     }
   }, []);
 
-  useEffect(() => {
-    const pending = timers.current;
-    const loads = generation;
-    void Liste().catch(logFailure('accueil.php'));
-    return () => {
-      loads.current++;
-      pending.forEach(clearTimeout);
-    };
+  const load = useCallback(() => {
+    const { signal } = loads.current;
+    Liste().catch((error: unknown) => signal.aborted || logFailure('accueil.php')(error));
   }, [Liste]);
 
+  useEffect(() => {
+    const pending = timers.current;
+    const current = loads;
+    load();
+    return () => {
+      current.current.abort();
+      current.current = new AbortController();
+      pending.forEach(clearTimeout);
+    };
+  }, [load]);
+
   const refreshlist = async () => {
-    generation.current++;
+    loads.current.abort();
+    loads.current = new AbortController();
     timers.current.forEach(clearTimeout);
     timers.current.clear();
     setSections(EMPTY);
-    void Liste().catch(logFailure('accueil.php'));
+    load();
     await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
   };
 

@@ -74,13 +74,13 @@ describe('AjoutPanier', () => {
     ['fails', () => fail('savepanier.php')],
   ])('stays open with the cart changed when the save %s; a second tap adds again', async (_, server) => {
     server();
-    const user = open('[]');
+    const user = open('[]', '12');
     await user.click(screen.getByRole('button', { name: 'Ajouter au panier' }));
     await waitFor(() => expect(sentTo('savepanier.php')).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'Ajouter au panier' }));
     await waitFor(() => expect(sentTo('savepanier.php')).toHaveLength(2));
     await settle();
-    expect(sentTo('savepanier.php')[1].fields[0]).toEqual(['id_utilisateurs', 'null']);
+    expect(sentTo('savepanier.php')[1].fields[0]).toEqual(['id_utilisateurs', '12']);
     expect(JSON.parse(stored('panier')!)).toMatchObject([
       { quantite: '2', total: '3000', image: 'https://img.test/chaise.png' },
     ]);
@@ -92,12 +92,34 @@ describe('AjoutPanier', () => {
     ['no cart is stored', null],
     ['a stored total is not a decimal integer', '[{"id":"1","total":"12x"}]'],
   ])('stores and sends nothing when %s', async (_, cart) => {
-    const user = open(cart);
+    const user = open(cart, '12');
     await user.click(screen.getByRole('button', { name: 'Ajouter au panier' }));
     await settle();
     expect(sentTo('savepanier.php')).toEqual([]);
     expect(stored('panier')).toBe(cart);
     expect(stored('total')).toBeNull();
+    expect(dialog()).toBeVisible();
+  });
+
+  it.each([
+    ['with no cart stored', null, []],
+    ['whose cart the server refuses', '[]', [['id_utilisateurs', 'null']]],
+  ])('offers a visitor the login %s', async (_, cart, sentUser) => {
+    answer('savepanier.php', '0');
+    const user = open(cart);
+    await user.click(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    expect(await screen.findByRole('dialog', { name: 'Devenez actif' })).toBeVisible();
+    expect(sentTo('savepanier.php').map((request) => request.fields[0])).toEqual(sentUser);
+    expect(screen.queryByText(/^Panier:/)).toBeNull();
+  });
+
+  it('offers no login to a visitor whose save finds no connection', async () => {
+    fail('savepanier.php');
+    const user = open('[]');
+    await user.click(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    await waitFor(() => expect(sentTo('savepanier.php')).toHaveLength(1));
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'Devenez actif' })).toBeNull();
     expect(dialog()).toBeVisible();
   });
 

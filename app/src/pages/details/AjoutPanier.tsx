@@ -1,12 +1,14 @@
 import { useId, useState } from 'react';
 import { addToCart } from '../../core/data/cart';
 import { readCart, saveCart } from '../../core/data/cartStore';
+import { ConnectionLost } from '../../core/data/connection';
 import { colorListText } from '../../core/data/colors';
 import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/widgets/Dialog';
 import { navigation, useRoute } from '../../core/navigation';
 import { NetImage } from '../../core/widgets/NetImage';
+import { store } from '../../core/data/store';
 import type { DialogParams } from '../../routeParams';
 import './ajoutPanier.css';
 
@@ -19,11 +21,22 @@ export function AjoutPanier({ id, nom, couleurs, prix, image, vendeur }: DialogP
   const [quantite, setQuantite] = useState(1);
   const [chosen, setChosen] = useState<readonly string[]>([]);
 
-  const ajouter = async () => {
+  const ajouter = async (): Promise<boolean> => {
     const article = { id, nom, prix, image, vendeur, couleurs: colorListText(chosen) };
-    if (!(await saveCart(addToCart(await readCart(), article, quantite)))) return;
+    if (!(await saveCart(addToCart(await readCart(), article, quantite)))) return false;
     route.close();
     navigation.push('Panier');
+    return true;
+  };
+
+  const onAjouter = async () => {
+    const visitor = (await store.read('id_utilisateurs')) === undefined;
+    const outcome = await ajouter().catch((error: unknown) => {
+      logFailure('cart not saved')(error);
+      return error instanceof ConnectionLost ? 'unreached' : false;
+    });
+    // The server keeps no visitor's cart: when it refuses one, or there is none to add to, log in first.
+    if (outcome === false && visitor) navigation.showDialog('ConnexionDialogue');
   };
 
   return (
@@ -63,11 +76,7 @@ export function AjoutPanier({ id, nom, couleurs, prix, image, vendeur }: DialogP
           </select>
         </div>
         <div className="ajout-panier-buttons">
-          <button
-            type="button"
-            className="raised-button"
-            onClick={() => void ajouter().catch(logFailure('cart not saved'))}
-          >
+          <button type="button" className="raised-button" onClick={() => void onAjouter()}>
             Ajouter au panier
           </button>
           <button type="button" className="raised-button" onClick={route.close}>

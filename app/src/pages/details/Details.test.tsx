@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { attributeLines, ratingTexts, shareTexts, type ArticleDetails } from './detailLines';
 import { renderScreen, settle } from '../../test/render';
-import { answer, sentTo } from '../../test/server';
+import { http, HttpResponse } from 'msw';
+import { answer, sentTo, server, SITE } from '../../test/server';
 
 const BASE: ArticleDetails = {
   nom_categorie: 'null',
@@ -137,5 +138,22 @@ describe('Details', () => {
     await settle();
     expect(screen.getByLabelText('Préparation du partage')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Mettre au panier' })).toBeInTheDocument();
+  });
+
+  it('shows and shares the logo for an article without photos', async () => {
+    const { images: _, ...withoutPhotos } = article;
+    server.use(
+      http.get(`${SITE}/korvani/logo.png`, () => new HttpResponse(new Uint8Array([137, 80, 78, 71])), {
+        once: true,
+      }),
+    );
+    answer('details.php', [withoutPhotos]);
+    answer('cntclicks.php', '1');
+    renderScreen('Details', { id: '5' });
+    await settle();
+    expect(screen.getByAltText('Chaise')).toHaveAttribute('src', `${SITE}/korvani/logo.png`);
+    expect(await screen.findByRole('button', { name: 'Partager' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: 'Images' }));
+    expect(within(screen.getByRole('tabpanel', { name: 'Images' })).queryAllByRole('button')).toEqual([]);
   });
 });

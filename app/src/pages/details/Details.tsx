@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import {
-  cartOutline,
-  chatbubblesOutline,
+  cart,
+  chatbubbles,
   documentTextOutline,
   imagesOutline,
   informationCircleOutline,
@@ -105,7 +105,9 @@ export function Details({ id }: { id: string }) {
         setDescription(valueOf(article.description));
         setOwnerId(valueOf(article.utilisateur));
         setFilled((old) => [...old, added]);
-        for (const photo of added.photos.filter((p) => p.principal)) {
+        const shown =
+          article.logo === undefined ? added.photos.filter((p) => p.principal) : [{ url: article.logo }];
+        for (const photo of shown) {
           setDisplayed(photo.url);
           void urlToFile(photo.url).catch(logFailure('photo download'));
         }
@@ -181,9 +183,13 @@ export function Details({ id }: { id: string }) {
             <Etoiles note={note} size={15} />
           </div>
           <div className="details-band-action">
-            <button type="button" className="details-message">
+            <button
+              type="button"
+              className="details-message"
+              onClick={() => navigation.showDialog('Conversation', { id_articles: id })}
+            >
               Message au vendeur
-              <Icon icon={chatbubblesOutline} />
+              <Icon icon={chatbubbles} />
             </button>
           </div>
         </div>
@@ -298,7 +304,7 @@ export function Details({ id }: { id: string }) {
         onClick={ajouterAuPanier}
         style={{ background: palette.pink }}
       >
-        <Icon icon={cartOutline} style={{ fontSize: 30 }} />
+        <Icon icon={cart} style={{ fontSize: 30 }} />
       </button>
     </div>
   );

@@ -1,0 +1,57 @@
+import { pagedScript, type PagedScript } from './api';
+import { CURRENT_USER } from './request';
+import { rowImageUrl } from './rowImage';
+import { text } from './wire';
+
+// The scripts of the claims and their progress.
+
+/** A claim of the claims list; each value as text, "null" when missing. */
+export interface ClaimRow {
+  id: string;
+  nom: string;
+  prix: string;
+  date: string;
+  /** The row picture; null when the claim's article has photos but no main one. */
+  image: string | null;
+}
+
+export const claims: PagedScript<ClaimRow> = pagedScript(
+  'revendications.php',
+  [['id_utilisateurs', CURRENT_USER]],
+  (row, site) => ({
+    id: text(row.id),
+    nom: text(row.nom),
+    prix: text(row.prix),
+    date: text(row.date),
+    image: rowImageUrl(row, site),
+  }),
+);
+
+/** A step of a claim's progress, about the claim's article. */
+export interface ClaimProgressRow {
+  nom: string;
+  prix: string;
+  date: string;
+  description: string;
+  article: string;
+  image: string | null;
+}
+
+/** The progress of one claim: every page asks for that same claim. */
+export function claimProgress(claim: string): PagedScript<ClaimProgressRow> {
+  return pagedScript(
+    'evolutionrevendications.php',
+    [
+      ['id_utilisateurs', CURRENT_USER],
+      ['revendication', claim],
+    ],
+    (row, site) => ({
+      nom: text(row.nom),
+      prix: text(row.prix),
+      date: text(row.date),
+      description: text(row.description),
+      article: text(row.article),
+      image: rowImageUrl(row, site),
+    }),
+  );
+}

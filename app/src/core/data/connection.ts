@@ -1,0 +1,60 @@
+import { watchNetwork } from '../platform/network';
+
+/** A request that got no answer at all: the server could not be reached. */
+export class ConnectionLost extends Error {
+  constructor(script: string, cause: unknown) {
+    super(`no connection for ${script}`, { cause });
+    this.name = 'ConnectionLost';
+  }
+}
+
+type Listener = () => void;
+
+// Process-wide: whether the last request went unanswered, and who waits for the connection to come back.
+let offline = false;
+const statusListeners = new Set<Listener>();
+const reconnectListeners = new Set<Listener>();
+let unwatchNetwork: (() => void) | undefined;
+
+function reconnected(): void {
+  reconnectListeners.forEach((listener) => listener());
+}
+
+/** The state of the connection to the server, as the requests find it. */
+export const connection = {
+  /** True from a request that got no answer until the next one that got any. */
+  get offline(): boolean {
+    return offline;
+  },
+
+  lost(): void {
+    if (offline) return;
+    offline = true;
+    statusListeners.forEach((listener) => listener());
+  },
+
+  answered(): void {
+    if (!offline) return;
+    offline = false;
+    statusListeners.forEach((listener) => listener());
+    reconnected();
+  },
+
+  /** Calls the listener whenever `offline` changes. */
+  subscribe(listener: Listener): () => void {
+    statusListeners.add(listener);
+    return () => void statusListeners.delete(listener);
+  },
+
+  /** Calls the listener when the connection seems back: any answer after a loss, or the device's network regained. */
+  onReconnect(listener: Listener): () => void {
+    reconnectListeners.add(listener);
+    unwatchNetwork ??= watchNetwork((connected) => connected && reconnected());
+    return () => {
+      reconnectListeners.delete(listener);
+      if (reconnectListeners.size > 0) return;
+      unwatchNetwork?.();
+      unwatchNetwork = undefined;
+    };
+  },
+};

@@ -1,0 +1,133 @@
+import { pagedScript, type PagedScript } from './api';
+import { chatMessage, messageId, OWN_LABEL, type ChatMessage } from './conversationRules';
+import { CURRENT_USER, request, type Fields } from './request';
+import { rowImageUrl } from './rowImage';
+import { store } from './store';
+import { optional, record, rowsOf, text } from './wire';
+
+// The scripts of the conversations list and of the conversation dialog. The dialog's requests name the
+// stored user themselves, and its answers are read for that same user.
+
+/** A conversation of the conversations list. */
+export interface ConversationRow {
+  id_articles: string;
+  /** The conversation's own id, when the server gives it. */
+  id_conversations: string | null;
+  nom: string;
+  prix: string;
+  date: string;
+  image: string;
+}
+
+export const conversations: PagedScript<ConversationRow> = pagedScript(
+  'conversations.php',
+  [['id_utilisateurs', CURRENT_USER]],
+  (row, site) => ({
+    id_articles: text(row.id_articles),
+    id_conversations: optional(row.id_conversations),
+    nom: text(row.nom),
+    prix: text(row.prix),
+    date: text(row.date),
+    image: row.image === undefined || row.image === null ? `${text(site)}/korvani/logo.png` : text(row.image),
+  }),
+);
+
+/** A conversation as "messages.php" answers it. */
+export interface ConversationRecord {
+  id_conversations: string | null;
+  /** The header picture: the article's main photo, the logo when it has none, null without a main one. */
+  picture: string | null;
+  article_nom: string;
+  /** Id of the conversation's last message. */
+  id: string | null;
+  messages: ChatMessage[];
+}
+
+/** A message newer than the last one known, as "nouveaumessage.php" answers it. */
+export interface NewMessage extends ChatMessage {
+  id_conversations: string | null;
+  article_nom: string;
+}
+
+export interface SentMessage extends ChatMessage {
+  id_conversations: string | null;
+}
+
+const conversationFields = (
+  user: string | undefined,
+  article: string,
+  conversation: string | null,
+): Fields => [
+  ['id_utilisateurs', user],
+  ['id_articles', article],
+  ['id_conversations', conversation],
+];
+
+export async function messages(
+  article: string,
+  conversation: string | null,
+  signal?: AbortSignal,
+): Promise<ConversationRecord[]> {
+  const site = await store.read('site');
+  const user = await store.read('id_utilisateurs');
+  const answer = await request('messages.php', conversationFields(user, article, conversation), [], signal);
+  return rowsOf(answer).map((row) => ({
+    id_conversations: optional(row.id_conversations),
+    picture: rowImageUrl(row, site),
+    article_nom: text(row.article_nom),
+    id: messageId(row.id),
+    messages: Array.isArray(row.messages) ? row.messages.map((m) => chatMessage(record(m), user)) : [],
+  }));
+}
+
+export async function nouveaumessage(
+  article: string,
+  conversation: string | null,
+  lastId: string,
+  signal?: AbortSignal,
+): Promise<NewMessage[]> {
+  const user = await store.read('id_utilisateurs');
+  const answer = await request(
+    'nouveaumessage.php',
+    [...conversationFields(user, article, conversation), ['last_id', lastId]],
+    [],
+    signal,
+  );
+  return rowsOf(answer).map((row) => ({
+    ...chatMessage(row, user),
+    id_conversations: optional(row.id_conversations),
+    article_nom: text(row.article_nom),
+  }));
+}
+
+/** Sends a message; null unless the answer holds exactly one record, the message as stored. */
+export async function envoiMessage(
+  message: string,
+  article: string,
+  conversation: string | null,
+  signal?: AbortSignal,
+): Promise<SentMessage | null> {
+  const user = await store.read('id_utilisateurs');
+  const answer = await request(
+    'envoiMessage.php',
+    [
+      ['id_utilisateurs', user],
+      ['message', message],
+      ['id_articles', article],
+      ['id_conversations', conversation],
+    ],
+    [],
+    signal,
+  );
+  const rows = rowsOf(answer);
+  if (rows.length !== 1) return null;
+  const [row] = rows;
+  return {
+    id_conversations: optional(row.id_conversations),
+    id: messageId(row.id),
+    own: true,
+    label: OWN_LABEL,
+    date: text(row.date),
+    message: text(row.message),
+  };
+}

@@ -1,0 +1,2 @@
+/** Called with true when the device regains a network, false when it loses it. */
+export type NetworkListener = (connected: boolean) => void;

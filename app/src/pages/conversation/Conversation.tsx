@@ -1,0 +1,95 @@
+import { IonSpinner } from '@ionic/react';
+import { send as sendIcon } from 'ionicons/icons';
+import { useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useScreenSize } from '../../core/screenSize';
+import { palette } from '../../core/theme';
+import { Dialog } from '../../core/widgets/Dialog';
+import { Icon } from '../../core/widgets/Icon';
+import { NetImage } from '../../core/widgets/NetImage';
+import { useConversation, type Bubble } from './useConversation';
+import './conversation.css';
+
+export interface ConversationProps {
+  /** The article the conversation is about. */
+  id_articles: string;
+  /** The conversation to open; without it, the user's own conversation as buyer of the article. */
+  id_conversations?: string | null;
+}
+
+function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
+  const sender = (
+    <span className="bubble-sender">
+      <span>{bubble.label}</span>
+      <span>{bubble.date}</span>
+    </span>
+  );
+  return (
+    <div className={`bubble ${bubble.own ? 'bubble-own' : 'bubble-other'}`} style={{ width }}>
+      {!bubble.own && sender}
+      <span className="bubble-message">{bubble.message}</span>
+      {bubble.own && sender}
+    </div>
+  );
+}
+
+/** The messages exchanged with the other party about one article, polled while the dialog is open. */
+export function Conversation({ id_articles, id_conversations = null }: ConversationProps) {
+  const { width, height } = useScreenSize();
+  const { articleName, picture, bubbles, busy, draft, setDraft, send } = useConversation(
+    id_articles,
+    id_conversations,
+  );
+  const area = useRef<HTMLDivElement>(null);
+  const inputId = useId();
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [bubbles.length]);
+
+  const areaStyle: CSSProperties = { height: 0.2 * height };
+
+  return (
+    <Dialog label="Conversation">
+      <div className="conversation-header">
+        <span className="conversation-title">{`Messages au vendeur de: ${articleName}`}</span>
+        <span className="conversation-picture">{picture ? <NetImage src={picture} /> : null}</span>
+      </div>
+      <div className="conversation-area" style={areaStyle} ref={area} role="log" aria-label="Messages">
+        {bubbles.map((bubble) => (
+          <BubbleView key={bubble.key} bubble={bubble} width={0.25 * width} />
+        ))}
+      </div>
+      <form
+        className="conversation-input"
+        onSubmit={(event) => {
+          event.preventDefault();
+          send();
+        }}
+      >
+        <div className="text-field conversation-field">
+          <label htmlFor={inputId} className="text-field-label">
+            Ecrivez quelque chose
+          </label>
+          <textarea
+            id={inputId}
+            className="text-field-input conversation-text"
+            placeholder="Ecrivez quelque chose"
+            rows={1}
+            value={draft}
+            onChange={(event) => setDraft(event.target.value)}
+          />
+        </div>
+        <div className="conversation-send">
+          {busy ? (
+            <IonSpinner name="circular" style={{ color: palette.deepOrange }} aria-label="Envoi en cours" />
+          ) : (
+            <button type="submit" className="conversation-send-button" aria-label="Envoyer">
+              <Icon icon={sendIcon} />
+            </button>
+          )}
+        </div>
+      </form>
+    </Dialog>
+  );
+}

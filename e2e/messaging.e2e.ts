@@ -1,0 +1,113 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { phoneContext } from './browser';
+import { runCli } from './serverProcess';
+import { acceptPolicy, buyer, callScript, expect, login, openApp, seller, test } from './fixtures';
+import type { Account, Server } from './fixtures';
+
+/** The poll period of an open conversation, and a margin for the request and the rendering. */
+const ONE_POLL_MS = 15_000 + 5_000;
+
+interface MenuRow {
+  id: string;
+  nom: string;
+}
+
+interface ArticleRow {
+  id: string;
+  nom: string;
+}
+
+const phones: BrowserContext[] = [];
+
+// Their open event streams would hold up the server's shutdown.
+test.afterEach(async () => {
+  await Promise.all(phones.splice(0).map((context) => context.close()));
+});
+
+/** A phone of its own for one user, logged in and on the home screen. */
+async function phoneOf(browser: Browser, server: Server, account: Account): Promise<Page> {
+  const context = await browser.newContext(phoneContext);
+  phones.push(context);
+  const page = await context.newPage();
+  await openApp(page, server);
+  await acceptPolicy(page);
+  await login(page, account.email, account.password);
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
+  return page;
+}
+
+async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).tap();
+  await page.getByRole('button', { name: entry, exact: true }).tap();
+}
+
+const conversation = (page: Page) => page.getByRole('dialog', { name: 'Conversation' });
+
+test('buyer and seller talk about an article; a half-typed message survives the answer', async ({
+  browser,
+  server,
+}) => {
+  const [category] = (await callScript(server, 'menu.php')) as MenuRow[];
+  const [article] = (await callScript(server, 'page.php', {
+    debut: '0',
+    id_categories: category.id,
+  })) as ArticleRow[];
+
+  const buyerPhone = await phoneOf(browser, server, buyer);
+  await buyerPhone.getByRole('tab', { name: category.nom }).tap();
+  await buyerPhone
+    .locator('.home-page-slide')
+    .nth(1)
+    .getByRole('button', { name: article.nom, exact: true })
+    .tap();
+  await expect(buyerPhone.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
+  await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
+  const buyerDialog = conversation(buyerPhone);
+  // Before the first message there is no conversation yet, and the header names no article.
+  await expect(buyerDialog.getByText('Messages au vendeur de:', { exact: true })).toBeVisible();
+  const input = buyerDialog.getByLabel('Ecrivez quelque chose');
+  await input.fill('Bonjour, est-ce encore disponible ?');
+  await buyerDialog.getByRole('button', { name: 'Envoyer' }).tap();
+  await expect(buyerDialog.getByText('Bonjour, est-ce encore disponible ?')).toBeVisible();
+  await expect(input).toHaveValue('');
+
+  const sellerPhone = await phoneOf(browser, server, seller);
+  await openDrawerEntry(sellerPhone, 'Messages');
+  await expect(sellerPhone.getByRole('heading', { name: 'Mes conversations' })).toBeVisible();
+  await sellerPhone
+    .getByRole('button', { name: new RegExp(article.nom) })
+    .first()
+    .tap();
+  const sellerDialog = conversation(sellerPhone);
+  await expect(sellerDialog.getByText('Bonjour, est-ce encore disponible ?')).toBeVisible();
+  await expect(sellerDialog.getByText('Paul Tchoumi').first()).toBeVisible();
+
+  await input.fill('Je passe le pren');
+  await sellerDialog.getByLabel('Ecrivez quelque chose').fill('Oui, toujours disponible !');
+  await sellerDialog.getByRole('button', { name: 'Envoyer' }).tap();
+  await expect(sellerDialog.getByText('Oui, toujours disponible !')).toBeVisible();
+
+  await expect(buyerDialog.getByText('Oui, toujours disponible !')).toBeVisible({ timeout: ONE_POLL_MS });
+  await expect(buyerDialog.getByText(`Messages au vendeur de: ${article.nom}`)).toBeVisible();
+  await expect(input).toHaveValue('Je passe le pren');
+});
+
+test('a claim opened from the command line shows with its progress; its button opens the account form', async ({
+  browser,
+  server,
+}) => {
+  // The demo's first order line: the demo buyer's, never claimed by the demo data.
+  const opened = await runCli(server.dataDir, ['open-claim', '1', 'Colis arrivé abîmé']);
+  const claim = /Revendication ([0-9]+)/.exec(opened)?.[1] ?? '';
+  await runCli(server.dataDir, ['add-claim-progress', claim, 'Le vendeur propose un échange']);
+
+  const page = await phoneOf(browser, server, buyer);
+  await openDrawerEntry(page, 'Revendications');
+  await expect(page.getByRole('heading', { name: 'Revendications' })).toBeVisible();
+  await page.locator('.list-tile').first().tap();
+  await expect(page.getByRole('heading', { name: 'Statut de la revendications' })).toBeVisible();
+  await expect(page.getByText('Message: Colis arrivé abîmé')).toBeVisible();
+  await expect(page.getByText('Message: Le vendeur propose un échange')).toBeVisible();
+  await page.getByRole('button', { name: 'Compte' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Créez votre comte et devenez actif' })).toBeVisible();
+});

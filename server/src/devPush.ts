@@ -1,0 +1,73 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PUSH_TOPIC, pushMessage, type PushMessage } from './domain/pushMessage';
+
+/** Stream of the development push channel (GET) and its sending side (POST, loopback only). */
+export const DEV_PUSH_ROUTE = `/dev/push/${PUSH_TOPIC}`;
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const KEEP_ALIVE_MS = 25_000;
+
+/**
+ * A send must come from a program on this machine: a loopback peer, not relayed by a proxy (which
+ * would make a remote caller look local), and not a web page (browsers name the page's origin).
+ */
+export function isLocalSender(request: FastifyRequest): boolean {
+  const { headers } = request;
+  return (
+    LOOPBACK.test(request.socket.remoteAddress ?? '') &&
+    headers.origin === undefined &&
+    headers.forwarded === undefined &&
+    headers['x-forwarded-for'] === undefined
+  );
+}
+
+/** Browsers subscribed to the channel; each message goes to every open stream. */
+export class DevPushChannel {
+  private readonly streams = new Set<ServerResponse>();
+
+  open(response: ServerResponse): void {
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Accel-Buffering': 'no',
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.write(': trelunda\n\n');
+    const keepAlive = setInterval(() => response.write(': \n\n'), KEEP_ALIVE_MS);
+    this.streams.add(response);
+    response.on('close', () => {
+      clearInterval(keepAlive);
+      this.streams.delete(response);
+    });
+  }
+
+  /** Sends one message to every subscriber; answers how many streams it was written to. */
+  send(message: PushMessage): number {
+    const event = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
+    for (const stream of this.streams) stream.write(event);
+    return this.streams.size;
+  }
+
+  closeAll(): void {
+    for (const stream of this.streams) stream.end();
+    this.streams.clear();
+  }
+}
+
+export function registerDevPush(app: FastifyInstance, channel = new DevPushChannel()): DevPushChannel {
+  app.get(DEV_PUSH_ROUTE, (_request, reply) => {
+    reply.hijack();
+    channel.open(reply.raw);
+  });
+  app.post<{ Body: unknown }>(DEV_PUSH_ROUTE, async (request, reply) => {
+    if (!isLocalSender(request)) return reply.code(403).type('text/plain; charset=utf-8').send('Interdit');
+    const { id_articles, title, body } = (request.body ?? {}) as Record<string, unknown>;
+    const built = pushMessage(id_articles, title, body);
+    if ('refused' in built) return reply.code(400).type('text/plain; charset=utf-8').send(built.refused);
+    return { clients: channel.send(built.message) };
+  });
+  // Open streams would otherwise hold the server's close until their browsers leave.
+  app.addHook('preClose', async () => channel.closeAll());
+  return channel;
+}

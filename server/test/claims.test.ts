@@ -1,0 +1,213 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { migrate, openDb } from '../src/db';
+import { addClaimProgress, openClaim } from '../src/domain/claims';
+import { catalogue, loggedInUser, postJson, testServer, type TestServer, type TestUser } from './helpers';
+
+type Row = Record<string, unknown>;
+
+interface Claims {
+  server: TestServer;
+  seller: TestUser;
+  buyer: TestUser;
+  third: TestUser;
+  claim: number;
+  article: number;
+}
+
+/** An order of the buyer with one line of the seller's article, and a claim on that line. */
+async function claimed(): Promise<Claims> {
+  const server = await testServer();
+  const seller = await loggedInUser(server, 1);
+  const buyer = await loggedInUser(server);
+  const third = await loggedInUser(server);
+  const { articleIds } = await catalogue(server, seller);
+  const order = await server.db
+    .insertInto('commandes')
+    .values({
+      id_utilisateurs: Number(buyer.id),
+      contenu: '[]',
+      montant: 2000,
+      etat: 3,
+      cree_le: '2026-01-01',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const line = await server.db
+    .insertInto('lignes_commande')
+    .values({
+      id_commandes: Number(order.id),
+      id_articles: articleIds[1],
+      vendeur: Number(seller.id),
+      quantite: 1,
+      prix: 2000,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const opened = await openClaim(server.db, Number(line.id), 'Article abîmé', new Date('2026-02-01T10:00Z'));
+  if (!('opened' in opened)) throw new Error('claim not opened');
+  await addClaimProgress(server.db, opened.opened, 'Vendeur contacté', new Date('2026-02-02T10:00Z'));
+  return { server, seller, buyer, third, claim: opened.opened, article: articleIds[1] };
+}
+
+const list = async (c: Claims, user: TestUser, fields: Record<string, string> = {}) =>
+  (await postJson(c.server.app, 'revendications.php', {
+    debut: '0',
+    id_utilisateurs: user.id,
+    ...fields,
+    jeton: user.jeton,
+  })) as Row[];
+
+const progress = async (c: Claims, user: TestUser, claim = String(c.claim), debut = '0') =>
+  (await postJson(c.server.app, 'evolutionrevendications.php', [
+    ['debut', debut],
+    ['id_utilisateurs', user.id],
+    ['revendication', claim],
+    ['jeton', user.jeton],
+  ])) as Row[];
+
+describe('revendications.php', () => {
+  it('lists a claim to its claimant and to the seller, and to nobody else', async () => {
+    const c = await claimed();
+    const row = {
+      id: String(c.claim),
+      images: null,
+      nom: 'Article 2',
+      prix: '2000',
+      date: '2026-02-01 10:00',
+    };
+    expect(await list(c, c.buyer)).toEqual([row]);
+    expect(await list(c, c.seller)).toEqual([row]);
+    expect(await list(c, c.third)).toEqual([]);
+    expect(await list(c, { ...c.third, id: c.buyer.id })).toEqual([]);
+    expect(await list(c, c.buyer, { debut: '1' })).toEqual([]);
+  });
+});
+
+describe('evolutionrevendications.php', () => {
+  it("answers the claim's progress, oldest first, to its claimant and to the seller", async () => {
+    const c = await claimed();
+    const entries = [
+      { date: '2026-02-01 10:00', description: 'Article abîmé' },
+      { date: '2026-02-02 10:00', description: 'Vendeur contacté' },
+    ].map((e) => ({ ...e, nom: 'Article 2', prix: '2000', images: null, article: String(c.article) }));
+    expect(await progress(c, c.buyer)).toMatchObject(entries);
+    expect(await progress(c, c.seller)).toEqual(await progress(c, c.buyer));
+    expect(await progress(c, c.buyer, String(c.claim), '2')).toEqual([]);
+  });
+
+  it("answers [] for another user's claim, an unknown claim and a bad id", async () => {
+    const c = await claimed();
+    expect(await progress(c, c.third)).toEqual([]);
+    expect(await progress(c, c.buyer, String(c.claim + 1))).toEqual([]);
+    expect(await progress(c, c.buyer, 'null')).toEqual([]);
+  });
+});
+
+describe('claims of order lines', () => {
+  it('opens one claim per line and refuses unknown lines, claims and empty texts', async () => {
+    const c = await claimed();
+    const now = new Date();
+    const line = await c.server.db.selectFrom('lignes_commande').select('id').executeTakeFirstOrThrow();
+    expect(await openClaim(c.server.db, Number(line.id), 'Encore', now)).toEqual({ refused: 'claimed' });
+    expect(await openClaim(c.server.db, Number(line.id) + 1, 'Autre', now)).toEqual({ refused: 'no-line' });
+    expect(await openClaim(c.server.db, Number(line.id), '  ', now)).toEqual({ refused: 'bad-text' });
+    expect(await addClaimProgress(c.server.db, c.claim + 1, 'Perdu', now)).toBe(false);
+    expect(await addClaimProgress(c.server.db, c.claim, '', now)).toBe(false);
+  });
+});
+
+describe('cli open-claim and add-claim-progress', () => {
+  it('opens a claim on an order line and adds a step to it', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'trelunda-cli-'));
+    try {
+      const handle = openDb({ sqliteFile: path.join(dataDir, 'trelunda.sqlite') });
+      await migrate(handle);
+      const { db } = handle;
+      const user = await db
+        .insertInto('utilisateurs')
+        .values({
+          nom: 'A',
+          prenom: '',
+          email: 'a@b.c',
+          email_cle: 'a@b.c',
+          telephone: '1234',
+          mot_de_passe: 'x',
+          id_profils: 1,
+          panier: null,
+          cree_le: '',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const category = await db
+        .insertInto('categories')
+        .values({ nom: 'C', icone: 'circle-009688', position: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const article = await db
+        .insertInto('articles')
+        .values({
+          nom: 'Lampe',
+          prix: 1000,
+          description: '',
+          utilisateur: Number(user.id),
+          id_categories: Number(category.id),
+          vente: 1,
+          location: 0,
+          marque: null,
+          modele: null,
+          taille: '',
+          couleur: null,
+          genre: null,
+          agemin: '',
+          remise: '',
+          livraison: 1,
+          stock: 1,
+          visibilite: 1,
+          cree_le: '',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const order = await db
+        .insertInto('commandes')
+        .values({ id_utilisateurs: Number(user.id), contenu: '[]', montant: 1000, etat: 3, cree_le: '' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const line = await db
+        .insertInto('lignes_commande')
+        .values({
+          id_commandes: Number(order.id),
+          id_articles: Number(article.id),
+          vendeur: Number(user.id),
+          quantite: 1,
+          prix: 1000,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db.destroy();
+      const run = (...args: string[]) =>
+        promisify(execFile)('npx', ['tsx', 'src/cli.ts', ...args], {
+          cwd: path.resolve(import.meta.dirname, '..'),
+          env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+        });
+      const { stdout } = await run('open-claim', String(line.id), 'Colis jamais reçu');
+      const claim = /Revendication ([0-9]+)/.exec(stdout)?.[1];
+      await run('add-claim-progress', String(claim), 'Remboursement en cours');
+      await expect(run('open-claim', String(line.id), 'Encore')).rejects.toThrow();
+      const reopened = openDb({ sqliteFile: path.join(dataDir, 'trelunda.sqlite') });
+      const steps = await reopened.db
+        .selectFrom('evolutions_revendication')
+        .select('description')
+        .orderBy('id')
+        .execute();
+      await reopened.db.destroy();
+      expect(steps.map((s) => s.description)).toEqual(['Colis jamais reçu', 'Remboursement en cours']);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
