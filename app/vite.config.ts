@@ -13,6 +13,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['src/test/setup.ts'],
     css: false,
+    // Screen tests render Ionic in jsdom: on a loaded machine one can take several seconds.
+    testTimeout: 20_000,
     env: { SITE_URL: 'https://trelunda.test', STORE_LINK: 'https://store.example/trelunda' },
     alias: [{ find: /^@lit\/react$/, replacement: litReact }],
     server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', '@ionic/core'] } },

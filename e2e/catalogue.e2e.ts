@@ -124,7 +124,8 @@ test('the feed fills its three sections and a card opens the article with photos
   const article = feed.populaires.find((row) => row.images?.some((photo) => photo.principal === '1'));
   if (!article) throw new Error('No popular article has a principal photo');
   const [details] = (await callScript(server, 'details.php', { id: article.id })) as ArticleDetails[];
-  const principal = article.images?.find((photo) => photo.principal === '1');
+  // The details show the large copy of the photo whose card copy the list row carries.
+  const principal = details.images?.find((photo) => photo.principal === '1');
   await accueil.locator('.accueil-grid').getByRole('button', { name: article.nom, exact: true }).tap();
 
   await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();

@@ -4,7 +4,8 @@ import { DATABASES } from './test/databases.js';
 export default defineConfig({
   test: {
     environment: 'node',
-    testTimeout: 20000,
+    // Some tests start a whole server or CLI process.
+    testTimeout: 60_000,
     // The script tests run once per database; the unit tests beside the code need none and run once.
     projects: DATABASES.map((database) => ({
       extends: true,

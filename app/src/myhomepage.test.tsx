@@ -80,6 +80,18 @@ describe('MyHomePage', () => {
   });
 
   it.each([
+    ['the drawer entry "Mes articles"', ['Menu', 'Mes articles'], 'Mes articles'],
+    ['the drawer entry "Commandes recues"', ['Menu', 'Commandes recues'], 'Commandes recues'],
+    ['the first action', ['Actions', 'Nouvel article'], 'Creation'],
+    ['the second action', ['Actions', 'Liste de mes articles'], 'Mes articles'],
+  ])('opens the seller’s screen of %s', async (_, taps, heading) => {
+    answer('profil.php', [{ id_profils: '1', panier: '[]' }]);
+    await openHome('9');
+    for (const name of taps) await userEvent.click(screen.getByRole('button', { name }));
+    expect(screen.getByRole('heading', { name: heading })).toBeVisible();
+  });
+
+  it.each([
     ['two rows', () => answer('profil.php', [{ id_profils: '1' }, { id_profils: '1' }])],
     ['a failed request', () => fail('profil.php')],
   ])('changes nothing on %s', async (_, setUp) => {

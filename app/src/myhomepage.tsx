@@ -144,6 +144,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             type="button"
             className="fab home-action home-action-new"
             aria-label="Nouvel article"
+            onClick={() => navigation.push('Creation')}
           >
             <Icon icon={camera} />
           </button>,
@@ -152,6 +153,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
             type="button"
             className="fab home-action home-action-list"
             aria-label="Liste de mes articles"
+            onClick={() => navigation.push('MesArticles')}
           >
             <Icon icon={list} />
           </button>,
@@ -217,8 +219,8 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
         <div className="drawer-header">Lirosa</div>
         <ul className="drawer-entries">
           {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'))}
-          {privileged && drawerEntry('Mes articles', storefront)}
-          {privileged && drawerEntry('Commandes recues', card)}
+          {privileged && drawerEntry('Mes articles', storefront, () => navigation.push('MesArticles'))}
+          {privileged && drawerEntry('Commandes recues', card, () => navigation.push('CommandesRecues'))}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
           {drawerEntry('Revendications', hammer, () => navigation.push('Revendications'))}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}

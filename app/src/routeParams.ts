@@ -18,6 +18,10 @@ export interface ScreenParams {
     /** The claim's picture for the app bar; null when it has none. */
     image: string | null;
   };
+  Creation: undefined;
+  Modifier: { id: string };
+  MesArticles: undefined;
+  CommandesRecues: undefined;
 }
 
 export interface DialogParams {

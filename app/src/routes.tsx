@@ -9,11 +9,15 @@ import { Commandes } from './pages/commandes/Commandes';
 import { Conversation } from './pages/conversation/Conversation';
 import { AjoutPanier } from './pages/details/AjoutPanier';
 import { AvisDialogue } from './pages/details/AvisDialogue';
+import { CommandesRecues } from './pages/commandesrecues/CommandesRecues';
+import { Creation } from './pages/creation/Creation';
 import { Details } from './pages/details/Details';
 import { DetailsCommande } from './pages/detailscommande/DetailsCommande';
 import { EvolutionRevendication } from './pages/evolutionrevendication/EvolutionRevendication';
 import { Messages } from './pages/messages/Messages';
 import { ModifierRevendication } from './pages/modifierrevendication/ModifierRevendication';
+import { MesArticles } from './pages/mesarticles/MesArticles';
+import { Modifier } from './pages/modifier/Modifier';
 import { Pages } from './pages/pages/Pages';
 import { ModifQte } from './pages/panier/ModifQte';
 import { Panier } from './pages/panier/Panier';
@@ -34,6 +38,10 @@ export const ROUTES: RouteTable = {
   MyHomePage: () => <MyHomePage page={homePage} />,
   Politique,
   Details,
+  Creation,
+  Modifier,
+  MesArticles,
+  CommandesRecues,
   Panier,
   Commandes,
   DetailsCommande,

@@ -20,7 +20,7 @@ import type { CartLine } from './domain/cart';
 import { addClaimProgress, openClaim } from './domain/claims';
 import { ORDER_STATES, insertOrder } from './domain/orders';
 import { hexToRgb, photoPng } from './png';
-import { storePhoto, type StoredPhoto } from './uploads';
+import { PHOTO_TYPE, processPhoto, writePhotos, type StoredCopies } from './domain/photoPipeline';
 
 export { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL } from './demoData';
 
@@ -71,26 +71,29 @@ interface SeededArticle {
   couleurs: string[];
 }
 
-type ArticlePhoto = StoredPhoto & { principal: number };
+type ArticlePhoto = StoredCopies & { type: string; principal: number };
 
 const colourText = (colours: string[]) => `[${colours.map((c) => `"${c}"`).join(', ')}]`;
 
 /** Generated photos of every demo article, in catalogue order: none for one of them, one to three otherwise. */
 async function storeArticlePhotos(photosDir: string): Promise<ArticlePhoto[][]> {
-  const all: ArticlePhoto[][] = [];
   const count = CATEGORIES.reduce((n, category) => n + category.articles.length, 0);
-  for (let k = 0; k < count; k++) {
-    const photos = k === 5 ? 0 : 1 + (k % 3);
-    const principal = photos > 0 ? k % photos : 0;
-    const stored: ArticlePhoto[] = [];
-    for (let p = 0; p < photos; p++) {
-      const colour = hexToRgb(COLOURS[(k * 5 + p * 7) % COLOURS.length]);
-      const photo = await storePhoto(photosDir, photoPng(colour, k + p));
-      if (photo) stored.push({ ...photo, principal: p === principal ? 1 : 0 });
-    }
-    all.push(stored);
-  }
-  return all;
+  const storePhoto = async (k: number, p: number, principal: number): Promise<ArticlePhoto[]> => {
+    const colour = hexToRgb(COLOURS[(k * 5 + p * 7) % COLOURS.length]);
+    // Demo photos go through the same pipeline as the sellers' uploads.
+    const copies = await processPhoto(photoPng(colour, k + p));
+    if (!copies) return [];
+    const [names] = await writePhotos(photosDir, [copies]);
+    return [{ ...names, type: PHOTO_TYPE, principal: p === principal ? 1 : 0 }];
+  };
+  return Promise.all(
+    Array.from({ length: count }, async (_, k) => {
+      const photos = k === 5 ? 0 : 1 + (k % 3);
+      const principal = photos > 0 ? k % photos : 0;
+      const stored = await Promise.all(Array.from({ length: photos }, (_, p) => storePhoto(k, p, principal)));
+      return stored.flat();
+    }),
+  );
 }
 
 async function seedUsers(db: Db, run: SeedRun, options: SeedOptions): Promise<SeededUsers> {
@@ -218,7 +221,7 @@ async function seedCatalogue(
           .execute();
       }
       const main = photos[k].find((p) => p.principal === 1);
-      seeded.push({ id, nom, prix, vendeur, image: main?.fichier ?? 'null', couleurs: colours ?? [] });
+      seeded.push({ id, nom, prix, vendeur, image: main?.carte ?? 'null', couleurs: colours ?? [] });
       if (k % 3 !== 2) {
         const authors = users.reviewers.filter(() => random() < 0.5).slice(0, 3);
         for (const author of authors) {

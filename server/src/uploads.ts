@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PHOTO_ROUTE, STORED_PHOTO } from './domain/photos';
@@ -31,22 +30,6 @@ export function detectImageType(bytes: Buffer): Extension | null {
   return null;
 }
 
-export interface StoredPhoto {
-  fichier: string;
-  type: string;
-}
-
-/** Stores an image under a fresh random name; answers null for anything that is not an accepted image. */
-export async function storePhoto(dir: string, bytes: Buffer): Promise<StoredPhoto | null> {
-  if (bytes.length === 0 || bytes.length > MAX_PHOTO_BYTES) return null;
-  const ext = detectImageType(bytes);
-  if (!ext) return null;
-  const fichier = `${randomBytes(16).toString('hex')}.${ext}`;
-  await mkdir(dir, { recursive: true });
-  await writeFile(path.join(dir, fichier), bytes, { flag: 'wx' });
-  return { fichier, type: TYPES[ext] };
-}
-
 export function registerPhotoRoute(app: FastifyInstance, dir: string): void {
   app.get<{ Params: { name: string } }>(`${PHOTO_ROUTE}:name`, async (request, reply) => {
     const { name } = request.params;
@@ -61,7 +44,7 @@ export function registerPhotoRoute(app: FastifyInstance, dir: string): void {
     return reply
       .header('Content-Type', TYPES[match[1] as Extension])
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('Access-Control-Allow-Origin', '*')
       .send(bytes);
   });

@@ -6,7 +6,7 @@ import { buildApp } from '../src/app';
 import { migrate, openDb } from '../src/db';
 import { SCRIPT_PREFIX } from '../src/http';
 import { logoPng } from '../src/png';
-import { storePhoto } from '../src/uploads';
+import { processPhoto, writePhotos } from '../src/domain/photoPipeline';
 import { multipartBody, post, testServer } from './helpers';
 
 describe('script requests', () => {
@@ -67,16 +67,16 @@ describe('images', () => {
 
   it('stores photos under random names and serves them with their type and nosniff', async () => {
     const { app, photosDir } = await testServer();
-    const stored = await storePhoto(photosDir, logoPng());
-    expect(stored?.fichier).toMatch(/^[0-9a-f]{32}\.png$/);
-    const response = await app.inject({ url: `/korvani/photos/${stored?.fichier}` });
-    expect(response.headers['content-type']).toBe('image/png');
+    const [stored] = await writePhotos(photosDir, [(await processPhoto(logoPng()))!]);
+    expect(stored.fichier).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    const response = await app.inject({ url: `/korvani/photos/${stored.fichier}` });
+    expect(response.headers['content-type']).toBe('image/jpeg');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('refuses files that are not images and never serves a path outside the photos', async () => {
-    const { app, photosDir } = await testServer();
-    expect(await storePhoto(photosDir, Buffer.from('<svg onload="alert(1)"></svg>'))).toBeNull();
+    const { app } = await testServer();
+    expect(await processPhoto(Buffer.from('<svg onload="alert(1)"></svg>'))).toBeNull();
     for (const url of [
       '/korvani/photos/..%2f..%2fetc%2fpasswd',
       '/korvani/photos/x.png',

@@ -1,6 +1,7 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { parseCart, storedCartText } from '../domain/cart';
 import { PHOTO_ROUTE } from '../domain/photos';
+import { sellerArticles } from './sellerArticles';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -229,6 +230,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_photo_names': photoNames,
+    '0004_seller_articles': sellerArticles,
     '0005_claims': claims(dialect),
     '0006_hardening': hardening,
   };

@@ -86,7 +86,12 @@ export interface ArticleTable {
 export interface ImageTable {
   id: Generated<number>;
   id_articles: number;
+  /** The large copy, shown on the details screen. */
   fichier: string;
+  /** The card copy of list rows; null for photos stored before there were copies. */
+  carte: string | null;
+  /** The carousel copy; null likewise. */
+  carrousel: string | null;
   type: string;
   principal: number;
 }
@@ -119,6 +124,8 @@ export interface OrderLineTable {
   vendeur: number;
   quantite: number;
   prix: number;
+  /** The colour list text of the colours ordered; null for lines recorded before it was kept. */
+  couleurs: string | null;
 }
 
 export interface ConversationTable {

@@ -1,25 +1,35 @@
 import type { Db } from '../db';
 import { photoUrl } from './photos';
 
-/** A photo entry as answered: its URL and "1" for the main photo, "0" for the others. */
+/** Which stored copy of a photo an answer carries: the one its screen shows. */
+export type ShownCopy = 'carte' | 'carrousel' | 'fichier';
+
 export interface Photo {
   url: string;
   principal: string;
 }
 
-/** The photos of each article, in the order they were added; articles without photos are absent. */
-export async function photosOf(db: Db, origin: string, ids: number[]): Promise<Map<number, Photo[]>> {
+/** The photos of each article, in their order, as URLs of the copy asked for; photos stored before there were copies answer their one file. */
+export async function photosOf(
+  db: Db,
+  origin: string,
+  ids: number[],
+  copy: ShownCopy,
+): Promise<Map<number, Photo[]>> {
   const map = new Map<number, Photo[]>();
   if (ids.length === 0) return map;
   const rows = await db
     .selectFrom('images')
-    .select(['id_articles', 'fichier', 'principal'])
+    .select(['id_articles', 'fichier', 'carte', 'carrousel', 'principal'])
     .where('id_articles', 'in', [...new Set(ids)])
     .orderBy('id')
     .execute();
   for (const row of rows) {
     const list = map.get(Number(row.id_articles)) ?? [];
-    list.push({ url: photoUrl(origin, row.fichier), principal: row.principal === 1 ? '1' : '0' });
+    list.push({
+      url: photoUrl(origin, row[copy] ?? row.fichier),
+      principal: row.principal === 1 ? '1' : '0',
+    });
     map.set(Number(row.id_articles), list);
   }
   return map;
@@ -28,4 +38,18 @@ export async function photosOf(db: Db, origin: string, ids: number[]): Promise<M
 /** URL of the main photo among an article's photos, or null. */
 export function principalPhotoOf(photos: Photo[] | undefined): string | null {
   return photos?.findLast((p) => p.principal === '1')?.url ?? null;
+}
+
+/** Makes the photo at a position (in photo order) the article's only principal one; the first when there is no such position. */
+export async function principalAt(db: Db, article: number, position: number): Promise<void> {
+  const images = await db
+    .selectFrom('images')
+    .select('id')
+    .where('id_articles', '=', article)
+    .orderBy('id')
+    .execute();
+  if (images.length === 0) return;
+  const chosen = Number((images[position] ?? images[0]).id);
+  await db.updateTable('images').set({ principal: 0 }).where('id_articles', '=', article).execute();
+  await db.updateTable('images').set({ principal: 1 }).where('id', '=', chosen).execute();
 }

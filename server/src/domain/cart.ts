@@ -1,3 +1,4 @@
+import { colourCodes } from './colours';
 import { photoFileOf, photoUrl, STORED_PHOTO } from './photos';
 
 export const MAX_CART_LINES = 100;
@@ -6,18 +7,8 @@ export const CART_TEXT_BYTES = 128 * 1024;
 const MAX_VALUE_LENGTH = 2000;
 const LINE_KEYS = ['id', 'nom', 'prix', 'image', 'quantite', 'total', 'vendeur', 'couleurs'] as const;
 const INTEGER = /^[0-9]{1,12}$/;
-const COLOUR = /^#[0-9a-f]{6}$/;
 
 export type CartLine = Record<(typeof LINE_KEYS)[number], string>;
-
-function isColourList(value: string): boolean {
-  try {
-    const list: unknown = JSON.parse(value);
-    return Array.isArray(list) && list.every((c) => typeof c === 'string' && COLOUR.test(c));
-  } catch {
-    return false;
-  }
-}
 
 function asCartLine(value: unknown): CartLine | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
@@ -30,7 +21,7 @@ function asCartLine(value: unknown): CartLine | null {
     line[key] = item;
   }
   if (![line.id, line.prix, line.quantite, line.total].every((v) => INTEGER.test(v))) return null;
-  return isColourList(line.couleurs) ? line : null;
+  return colourCodes(line.couleurs) !== null ? line : null;
 }
 
 /** Decodes a cart text: a JSON array of well-formed cart lines, else null. */

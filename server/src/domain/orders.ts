@@ -25,6 +25,7 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
     vendeur: Number(line.vendeur),
     quantite: Number(line.quantite),
     prix: Number(line.prix),
+    couleurs: line.couleurs,
   }));
   const row = await db
     .insertInto('commandes')

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db';
 import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
-import { photosOf } from '../domain/articlePhotos';
+import { photosOf, type ShownCopy } from '../domain/articlePhotos';
 import { iconUrl } from '../domain/photos';
 import {
   json,
@@ -61,13 +61,18 @@ interface ListedArticle {
 }
 
 /**
- * Article rows of the catalogue lists: "id", "nom", "prix", "note", "images", "m". An article without
- * photos has no "images", so that the client shows the logo in their place.
+ * Article rows of the catalogue lists: "id", "nom", "prix", "note", "images" (as the copy the row is
+ * shown in), "m". An article without photos has no "images", so that the client shows the logo in
+ * their place.
  */
-export async function articleRows({ deps, origin }: ScriptContext, articles: ListedArticle[]) {
+export async function articleRows(
+  { deps, origin }: ScriptContext,
+  articles: ListedArticle[],
+  copy: ShownCopy = 'carte',
+) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([
-    photosOf(deps.db, origin, ids),
+    photosOf(deps.db, origin, ids, copy),
     ratingsOf(deps.db, ids),
     messageCountsOf(deps.db, ids),
   ]);
@@ -114,7 +119,7 @@ const accueil: Script = async (ctx) => {
     .execute();
   return json([
     {
-      slider: await articleRows(ctx, slider),
+      slider: await articleRows(ctx, slider, 'carrousel'),
       pourvous: await articleRows(ctx, pourvous),
       populaires: await articleRows(ctx, populaires),
     },
@@ -157,7 +162,7 @@ const details: Script = async (ctx) => {
     .where('avis.id_articles', '=', id)
     .orderBy('avis.id', 'desc')
     .execute();
-  const [row] = await articleRows(ctx, [article]);
+  const [row] = await articleRows(ctx, [article], 'fichier');
   const notes = reviews.filter((r) => r.note !== null).map((r) => Number(r.note));
   const comments = reviews
     .filter((r) => r.contenu !== '')
@@ -173,6 +178,7 @@ const details: Script = async (ctx) => {
       utilisateur: String(article.utilisateur),
       nombre: notes.length > 0 ? String(notes.length) : null,
       contenu: comments.length > 0 ? comments : null,
+      categorie: String(article.id_categories),
       id_categories: String(article.id_categories),
       nom_categorie: article.nom_categorie,
       vente: String(article.vente),

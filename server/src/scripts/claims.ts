@@ -30,6 +30,7 @@ async function withArticles<R extends ArticleRow>(db: Db, origin: string, rows: 
     db,
     origin,
     rows.map((r) => Number(r.id_articles)),
+    'carte',
   );
   return rows.map((row) => ({
     row,

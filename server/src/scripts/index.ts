@@ -1,10 +1,13 @@
 import type { ScriptEntry } from '../script';
 import { accountScripts } from './accounts';
+import { articleScripts } from './articles';
 import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
 import { claimScripts } from './claims';
 import { messageScripts } from './messages';
 import { orderScripts } from './orders';
+import { referenceScripts } from './reference';
+import { salesScripts } from './sales';
 
 /** Every script the server answers; the start refuses a name listed twice. */
 export const SCRIPTS: readonly ScriptEntry[] = [
@@ -14,4 +17,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...orderScripts,
   ...messageScripts,
   ...claimScripts,
+  ...referenceScripts,
+  ...articleScripts,
+  ...salesScripts,
 ];

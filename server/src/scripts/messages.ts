@@ -112,6 +112,7 @@ const conversations: Script<UserContext> = async ({ fields, deps, origin, user }
     deps.db,
     origin,
     rows.map((r) => Number(r.id_articles)),
+    'carte',
   );
   return json(
     rows.map((r) => ({
@@ -135,7 +136,7 @@ const messages: Script<UserContext> = async ({ fields, deps, origin, user }) => 
     .limit(MAX_MESSAGES_PER_ANSWER)
     .execute();
   recent.reverse();
-  const photos = await photosOf(deps.db, origin, [conversation.id_articles]);
+  const photos = await photosOf(deps.db, origin, [conversation.id_articles], 'carte');
   return json([
     {
       id_conversations: String(conversation.id),

@@ -22,3 +22,14 @@ export function parseColorList(text: string | null | undefined): string[] {
   if (!Array.isArray(value)) throw new TypeError('colour list is not an array');
   return value.filter((item): item is string => typeof item === 'string');
 }
+
+/**
+ * CSS form of a colour text that keeps the alpha it may carry: after the "FF" put in front only the
+ * low 32 bits count. Null when the text is not hexadecimal digits.
+ */
+export function argbCss(text: string): string | null {
+  if (!/^[0-9a-fA-F]{1,12}$/.test(text.replaceAll('#', ''))) return null;
+  const argb = _colorFromHex(text);
+  const channel = (shift: number) => (argb >>> shift) & 0xff;
+  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${Math.round((channel(24) / 255) * 1000) / 1000})`;
+}

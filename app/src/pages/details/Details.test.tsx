@@ -122,13 +122,16 @@ describe('Details', () => {
     expect(screen.queryByRole('button', { name: 'Modifier' })).toBeNull();
   });
 
-  it('offers "Modifier" to the owner only', async () => {
+  it('offers "Modifier" to the owner only, which opens the edit form of the article', async () => {
     window.localStorage.setItem('trelunda.id_utilisateurs', '7');
     answer('details.php', [article]);
     answer('cntclicks.php', '1');
     renderScreen('Details', { id: '5' });
     await settle();
-    expect(screen.getByRole('button', { name: 'Modifier' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Modification' })).toBeInTheDocument();
+    expect(sentTo('details.php').at(-1)?.fields).toEqual([['id', '5']]);
   });
 
   it('stays empty when the answer fails, with the cart button still there', async () => {

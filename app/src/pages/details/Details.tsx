@@ -152,7 +152,11 @@ export function Details({ id }: { id: string }) {
           actions={
             <>
               {owner && (
-                <button type="button" className="details-action">
+                <button
+                  type="button"
+                  className="details-action"
+                  onClick={() => navigation.push('Modifier', { id })}
+                >
                   Modifier
                 </button>
               )}

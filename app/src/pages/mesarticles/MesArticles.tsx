@@ -1,0 +1,25 @@
+import { sellerArticles, type SellerArticle } from '../../core/data/sellerApi';
+import { navigation } from '../../core/navigation';
+import { ImageTile } from '../../core/widgets/ImageTile';
+import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
+
+/** The seller's own articles, whatever their visibility; a row opens the article's details. */
+export function MesArticles() {
+  const { rows, loading, ChargerListe, refreshlist } = usePagedList<SellerArticle>(sellerArticles);
+
+  return (
+    <PagedListView title="Mes articles" loading={loading} refreshlist={refreshlist} onBottom={ChargerListe}>
+      {rows.map((row, index) => (
+        <ImageTile
+          key={index}
+          image={row.image}
+          title={row.nom}
+          onClick={() => navigation.push('Details', { id: row.id })}
+        >
+          <span className="image-tile-line">{`Prix: ${row.prix}`}</span>
+          <span className="image-tile-line">{`Date: ${row.date}`}</span>
+        </ImageTile>
+      ))}
+    </PagedListView>
+  );
+}

@@ -1,0 +1,53 @@
+import { photosOf } from '../domain/articlePhotos';
+import { PAGE_SIZE } from '../domain/paging';
+import { json, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
+
+/** The order lines of the caller's own articles, newest order first, each with its total and the colours ordered. */
+const commandesrecues: Script<UserContext> = async ({ fields, deps, user, origin }) => {
+  const debut = parseOffset(fields.get('debut'));
+  if (debut === null) return json([]);
+  const rows = await deps.db
+    .selectFrom('lignes_commande')
+    .innerJoin('articles', 'articles.id', 'lignes_commande.id_articles')
+    .innerJoin('commandes', 'commandes.id', 'lignes_commande.id_commandes')
+    .select([
+      'lignes_commande.id_articles',
+      'articles.nom',
+      'lignes_commande.prix',
+      'lignes_commande.quantite',
+      'lignes_commande.couleurs',
+    ])
+    .where('articles.utilisateur', '=', user.id)
+    .orderBy('commandes.cree_le', 'desc')
+    .orderBy('lignes_commande.id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset(debut)
+    .execute();
+  const photos = await photosOf(
+    deps.db,
+    origin,
+    [...new Set(rows.map((r) => Number(r.id_articles)))],
+    'carte',
+  );
+  return json(
+    rows.map((r) => ({
+      article: String(r.id_articles),
+      nom: r.nom,
+      prix: String(r.prix),
+      quantite: String(r.quantite),
+      total: String(Number(r.prix) * Number(r.quantite)),
+      couleurs: r.couleurs ?? '[]',
+      ...(photos.has(Number(r.id_articles)) && { images: photos.get(Number(r.id_articles)) }),
+    })),
+  );
+};
+
+export const salesScripts: ScriptEntry[] = [
+  {
+    name: 'commandesrecues.php',
+    access: 'user',
+    user: 'id_utilisateurs',
+    refused: '[]',
+    handler: commandesrecues,
+  },
+];
