@@ -352,7 +352,7 @@ async function slowClients(server: Started): Promise<void> {
     `3. ${SLOW_CLIENTS} clients never finishing their headers, let go within 45 s`,
     `${letGo.length}${letGo.length ? `, the last after ${Math.round(Math.max(...letGo) / 1000)} s` : ''}`,
   );
-  const padding = Object.fromEntries(Array.from({ length: 39 }, (_, i) => [`f${i}`, 'x'.repeat(266_000)]));
+  const padding = Object.fromEntries(Array.from({ length: 39 }, (_, i) => [`f${i}`, 'x'.repeat(262_000)]));
   const { body, type } = multipart({ id: '1', ...padding });
   const big = await send(`${server.base}${PREFIX}details.php`, { body, type, from: '127.0.3.2' }).catch(
     (error: Error) => ({ status: 0, body: error.message, headers: {} }),
