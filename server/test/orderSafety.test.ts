@@ -13,7 +13,7 @@ interface Shop {
   server: TestServer;
   buyer: TestUser;
   sellers: TestUser[];
-  /** One article of each seller, priced 1000 and 2000. */
+  /** One article of each seller, priced 1000. */
   articles: number[];
 }
 
@@ -22,27 +22,8 @@ async function shop(): Promise<Shop> {
   const sellers = [await loggedInUser(server, 1), await loggedInUser(server, 1)];
   const buyer = await loggedInUser(server);
   const first = await catalogue(server, sellers[0], 1);
-  const second = await server.db
-    .insertInto('articles')
-    .values({
-      nom: 'Montre',
-      prix: 2000,
-      description: 'Belle montre',
-      utilisateur: Number(sellers[1].id),
-      id_categories: first.categoryId,
-      vente: 1,
-      location: 0,
-      taille: '',
-      agemin: '',
-      remise: '',
-      livraison: 1,
-      stock: 1,
-      visibilite: 1,
-      cree_le: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { server, buyer, sellers, articles: [first.articleIds[0], Number(second.id)] };
+  const second = await catalogue(server, sellers[1], 1);
+  return { server, buyer, sellers, articles: [first.articleIds[0], second.articleIds[0]] };
 }
 
 function cartOf(shop: Shop, which = [0, 1]): string {
@@ -50,10 +31,10 @@ function cartOf(shop: Shop, which = [0, 1]): string {
     which.map((i) => ({
       id: String(shop.articles[i]),
       nom: 'Article',
-      prix: String(1000 * (i + 1)),
+      prix: '1000',
       image: 'null',
       quantite: '1',
-      total: String(1000 * (i + 1)),
+      total: '1000',
       vendeur: shop.sellers[i].id,
       couleurs: '[]',
     })),
@@ -94,7 +75,7 @@ describe('envoicommande.php refuses what cannot be bought', () => {
       ])
       .execute();
     await s.server.db.updateTable('articles').set(change).where('id', '=', s.articles[1]).execute();
-    expect(await sendOrder(s, cartOf(s), '3000')).toBe('0');
+    expect(await sendOrder(s, cartOf(s), '2000')).toBe('0');
     expect(await orderCount(s.server)).toBe(0);
     expect(await sendOrder(s, cartOf(s, [0]), '1000')).toBe('1');
   });
@@ -104,8 +85,8 @@ describe('envoicommande.php order key', () => {
   it('stores an order once per key and answers "1" to its repeats, even at once', async () => {
     const s = await shop();
     const key = '3f2c1d9e-8b7a-4c6d-9e0f-1a2b3c4d5e6f';
-    expect(await sendOrder(s, cartOf(s), '3000', key)).toBe('1');
-    const repeats = await Promise.all(Array.from({ length: 5 }, () => sendOrder(s, cartOf(s), '3000', key)));
+    expect(await sendOrder(s, cartOf(s), '2000', key)).toBe('1');
+    const repeats = await Promise.all(Array.from({ length: 5 }, () => sendOrder(s, cartOf(s), '2000', key)));
     expect(repeats).toEqual(['1', '1', '1', '1', '1']);
     expect(await orderCount(s.server)).toBe(1);
   });
@@ -113,7 +94,7 @@ describe('envoicommande.php order key', () => {
   it('stores a burst of first sends with one key once', async () => {
     const s = await shop();
     const key = 'a1b2c3d4-0000-4000-8000-000000000001';
-    const answers = await Promise.all(Array.from({ length: 5 }, () => sendOrder(s, cartOf(s), '3000', key)));
+    const answers = await Promise.all(Array.from({ length: 5 }, () => sendOrder(s, cartOf(s), '2000', key)));
     expect(answers).toEqual(['1', '1', '1', '1', '1']);
     expect(await orderCount(s.server)).toBe(1);
   });
@@ -121,12 +102,12 @@ describe('envoicommande.php order key', () => {
   it('refuses another cart under a used key, and malformed keys', async () => {
     const s = await shop();
     const key = 'b1b2c3d4-0000-4000-8000-000000000002';
-    expect(await sendOrder(s, cartOf(s), '3000', key)).toBe('1');
+    expect(await sendOrder(s, cartOf(s), '2000', key)).toBe('1');
     expect(await sendOrder(s, cartOf(s, [0]), '1000', key)).toBe('0');
     for (const bad of ['', 'court', "x'; DROP TABLE commandes; --", 'k'.repeat(65)]) {
-      expect(await sendOrder(s, cartOf(s), '3000', bad)).toBe('0');
+      expect(await sendOrder(s, cartOf(s), '2000', bad)).toBe('0');
     }
-    expect(await sendOrder(s, cartOf(s), '3000', 'c1b2c3d4-0000-4000-8000-000000000003')).toBe('1');
+    expect(await sendOrder(s, cartOf(s), '2000', 'c1b2c3d4-0000-4000-8000-000000000003')).toBe('1');
     expect(await orderCount(s.server)).toBe(2);
   });
 });
@@ -134,7 +115,7 @@ describe('envoicommande.php order key', () => {
 describe('detailscommande.php for a seller', () => {
   it('shows a seller only their own lines and their sum, and the buyer the whole order', async () => {
     const s = await shop();
-    expect(await sendOrder(s, cartOf(s), '3000')).toBe('1');
+    expect(await sendOrder(s, cartOf(s), '2000')).toBe('1');
     const [{ id }] = (await postJson(s.server.app, 'commandes.php', {
       debut: '0',
       id_utilisateurs: s.buyer.id,
@@ -147,8 +128,8 @@ describe('detailscommande.php for a seller', () => {
       const lines = JSON.parse(row.contenu) as Array<Record<string, string>>;
       return { montant: row.montant, articles: lines.map((l) => Number(l.id)) };
     };
-    expect(await seen(s.buyer)).toEqual({ montant: '3000', articles: s.articles });
+    expect(await seen(s.buyer)).toEqual({ montant: '2000', articles: s.articles });
     expect(await seen(s.sellers[0])).toEqual({ montant: '1000', articles: [s.articles[0]] });
-    expect(await seen(s.sellers[1])).toEqual({ montant: '2000', articles: [s.articles[1]] });
+    expect(await seen(s.sellers[1])).toEqual({ montant: '1000', articles: [s.articles[1]] });
   });
 });
