@@ -44,6 +44,7 @@ describe('MyHomePage', () => {
     expect(drawerEntries()).toEqual([
       'Messages',
       'Commandes passées',
+      'Mes favoris',
       'Revendications',
       'Politique de confidentialité',
     ]);

@@ -3,6 +3,7 @@ import {
   cart,
   chatbubbles,
   hammer,
+  heart,
   home,
   key,
   list,
@@ -10,6 +11,7 @@ import {
   camera,
   menu as menuIcon,
   card,
+  search,
   shieldCheckmark,
   storefront,
 } from 'ionicons/icons';
@@ -25,6 +27,7 @@ import { profil } from './core/data/api';
 import { logout } from './core/data/session';
 import { store } from './core/data/store';
 import { logFailure } from './core/debug';
+import { useArticleLinks } from './core/launchArticle';
 import { startPushHandling } from './core/pushMessages';
 import { TabBar } from './core/widgets/TabBar';
 import { ExpandableFabClass } from './expandablefabclass';
@@ -50,6 +53,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const swiper = useRef<SwiperClass | null>(null);
   const route = useRoute();
+  useArticleLinks();
 
   useEffect(() => {
     let active = true;
@@ -174,6 +178,14 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
           >
             <Icon icon={menuIcon} />
           </button>
+          <button
+            type="button"
+            className="icon-button home-search-button"
+            aria-label="Rechercher"
+            onClick={() => navigation.push('Recherche')}
+          >
+            <Icon icon={search} />
+          </button>
           <button type="button" className="cart-badge" aria-label="Panier" onClick={onCartBadge}>
             <Icon icon={cart} className="cart-badge-icon" />
             <span className="cart-badge-count">{badge.count}</span>
@@ -222,6 +234,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
           {privileged && drawerEntry('Mes articles', storefront, () => navigation.push('MesArticles'))}
           {privileged && drawerEntry('Commandes recues', card, () => navigation.push('CommandesRecues'))}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
+          {drawerEntry('Mes favoris', heart, () => (loggedIn ? navigation.push('MesFavoris') : openLogin()))}
           {drawerEntry('Revendications', hammer, () => navigation.push('Revendications'))}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
           {loggedIn && drawerEntry('Se déconnecter', logOut, onLogout)}

@@ -22,6 +22,8 @@ export interface ScreenParams {
   Modifier: { id: string };
   MesArticles: undefined;
   CommandesRecues: undefined;
+  Recherche: undefined;
+  MesFavoris: undefined;
 }
 
 export interface DialogParams {

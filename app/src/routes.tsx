@@ -22,6 +22,8 @@ import { Pages } from './pages/pages/Pages';
 import { ModifQte } from './pages/panier/ModifQte';
 import { Panier } from './pages/panier/Panier';
 import { Recapitulatif } from './pages/panier/Recapitulatif';
+import { Recherche } from './pages/recherche/Recherche';
+import { MesFavoris } from './pages/favoris/MesFavoris';
 import { Politique } from './pages/politique/Politique';
 import { PolitiqueDialog } from './pages/politique/PolitiqueDialog';
 import { Revendications } from './pages/revendications/Revendications';
@@ -56,4 +58,6 @@ export const ROUTES: RouteTable = {
   Revendications,
   EvolutionRevendication,
   ModifierRevendication,
+  Recherche,
+  MesFavoris,
 };

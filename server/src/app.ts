@@ -3,6 +3,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAssetLinks } from './assetLinks';
 import { registerDevPush } from './devPush';
 import { ICON_ROUTE } from './domain/photos';
 import { registerHeaders } from './headers';
@@ -72,6 +73,7 @@ export async function buildApp(
   registerScripts(app, deps, scripts);
   registerImages(app);
   registerPhotoRoute(app, deps.photosDir);
+  registerAssetLinks(app, deps.androidApp);
   if (deps.devPush) registerDevPush(app);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {

@@ -46,6 +46,7 @@ const app = await buildApp({
   publicUrl: settings.publicUrl,
   trustProxy: settings.trustProxy,
   staticDir: settings.staticDir,
+  androidApp: settings.androidApp,
   devPush: settings.demo,
   logger: true,
 });

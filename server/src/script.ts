@@ -1,3 +1,4 @@
+import type { AndroidApp } from './assetLinks';
 import type { Caller } from './auth';
 import type { Db } from './db';
 
@@ -9,6 +10,8 @@ export interface AppDeps {
   publicUrl?: string;
   /** Built client served at "/" when it holds an index.html. */
   staticDir?: string;
+  /** The Android application that opens the site's links, when the settings name one. */
+  androidApp?: AndroidApp;
   /** Whether browsers may subscribe to the development push channel (demo mode). */
   devPush?: boolean;
   now?: () => Date;

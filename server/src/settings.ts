@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { androidAppOf, type AndroidApp } from './assetLinks';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,6 +18,7 @@ export interface Settings {
   staticDir: string;
   sellerPassword: string;
   buyerPassword: string;
+  androidApp?: AndroidApp;
 }
 
 /** A folder setting: a relative value is taken from the working directory, like every path given to a command. */
@@ -57,6 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: folder(env.STATIC_DIR, '../app/dist'),
     sellerPassword: env.DEMO_SELLER_PASSWORD || 'vendeur123',
     buyerPassword: env.DEMO_BUYER_PASSWORD || 'acheteur123',
+    androidApp: androidAppOf(env.ANDROID_PACKAGE || 'com.trelunda.app', env.ANDROID_CERT_FINGERPRINTS),
   };
 }
 

@@ -455,6 +455,16 @@ describe('modification_article.php', () => {
     expect((details.images as Array<{ principal: string }>).map((i) => i.principal)).toEqual(['0', '1']);
   });
 
+  it('leaves the search finding the article by its new words only', async () => {
+    const { s, id } = await withArticle();
+    const found = async (q: string) =>
+      ((await postJson(s.server.app, 'recherche.php', { q, debut: '0' })) as Rows).map((row) => row.id);
+    expect(await found('robe wax')).toEqual([id]);
+    expect(await edit(s, s.seller, id, { nom: 'Pagne tissé', description: 'Coton' })).toBe(id);
+    expect(await found('wax')).toEqual([]);
+    expect(await found('pagne tisse coton')).toEqual([id]);
+  });
+
   it('adds new photos after the stored ones and counts the principal over all of them', async () => {
     const { s, id } = await withArticle();
     expect(await edit(s, s.seller, id, { principal: '2' }, await photos(1))).toBe(id);

@@ -29,12 +29,15 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-/**
- * Starts one PostgreSQL cluster for the run, in a temporary folder, and a template database holding the
- * migrated schema from which each test's database is copied. The cluster and its folder are gone after
- * the run.
- */
-export default async function startPostgres(project: TestProject): Promise<() => Promise<void>> {
+export interface Cluster {
+  /** URL of the cluster, without a database name. */
+  url: string;
+  /** Stops the cluster and removes its folder. */
+  stop(): Promise<void>;
+}
+
+/** Starts a throwaway PostgreSQL cluster in a temporary folder, on a free loopback port. */
+export async function startCluster(): Promise<Cluster> {
   const root = await mkdtemp(path.join(tmpdir(), 'trelunda-pg-'));
   const asRoot = userInfo().uid === 0;
   // PostgreSQL refuses to run as root: then it runs as the user `postgres`, which must write in here.
@@ -67,11 +70,23 @@ export default async function startPostgres(project: TestProject): Promise<() =>
       await rm(root, { recursive: true, force: true });
     }
   };
-
-  const url = `postgres://${USER}:${password}@127.0.0.1:${port}`;
   try {
     await cluster.initialise();
     await cluster.start();
+  } catch (error) {
+    await stop();
+    throw new Error(`PostgreSQL did not start: ${String(error)}\n${log.join('')}`);
+  }
+  return { url: `postgres://${USER}:${password}@127.0.0.1:${port}`, stop };
+}
+
+/**
+ * Starts one PostgreSQL cluster for the run and a template database holding the migrated schema from
+ * which each test's database is copied. The cluster and its folder are gone after the run.
+ */
+export default async function startPostgres(project: TestProject): Promise<() => Promise<void>> {
+  const { url, stop } = await startCluster();
+  try {
     await adminQuery(url, `CREATE DATABASE ${POSTGRES_TEMPLATE}`);
     const template = openDb({ databaseUrl: `${url}/${POSTGRES_TEMPLATE}`, sqliteFile: '' });
     try {
@@ -81,7 +96,7 @@ export default async function startPostgres(project: TestProject): Promise<() =>
     }
   } catch (error) {
     await stop();
-    throw new Error(`PostgreSQL for the tests did not start: ${String(error)}\n${log.join('')}`);
+    throw new Error(`PostgreSQL for the tests did not start: ${String(error)}`);
   }
   project.provide('postgresUrl', url);
   return stop;

@@ -1,6 +1,7 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { parseCart, storedCartText } from '../domain/cart';
 import { PHOTO_ROUTE } from '../domain/photos';
+import { searchFavourites } from './searchFavourites';
 import { sellerArticles } from './sellerArticles';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -233,5 +234,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0004_seller_articles': sellerArticles,
     '0005_claims': claims(dialect),
     '0006_hardening': hardening,
+    '0007_search_favourites': searchFavourites(dialect),
   };
 }

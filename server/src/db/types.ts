@@ -158,6 +158,12 @@ export interface ClaimProgressTable {
   cree_le: string;
 }
 
+export interface FavouriteTable {
+  id_utilisateurs: number;
+  id_articles: number;
+  cree_le: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   marques: BrandTable;
@@ -177,4 +183,5 @@ export interface Database {
   messages: MessageTable;
   revendications: ClaimTable;
   evolutions_revendication: ClaimProgressTable;
+  favoris: FavouriteTable;
 }

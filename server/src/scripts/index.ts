@@ -5,9 +5,11 @@ import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
 import { claimScripts } from './claims';
 import { messageScripts } from './messages';
+import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
 import { referenceScripts } from './reference';
 import { salesScripts } from './sales';
+import { searchScripts } from './search';
 
 /** Every script the server answers; the start refuses a name listed twice. */
 export const SCRIPTS: readonly ScriptEntry[] = [
@@ -20,4 +22,6 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...referenceScripts,
   ...articleScripts,
   ...salesScripts,
+  ...searchScripts,
+  ...favouriteScripts,
 ];

@@ -1,7 +1,16 @@
 import { secureStore } from '../platform/secureStore';
 
 export type StoreKey =
-  'site' | 'politique' | 'id_utilisateurs' | 'profil' | 'panier' | 'total' | 'tabs' | 'list' | 'jeton';
+  | 'site'
+  | 'politique'
+  | 'id_utilisateurs'
+  | 'profil'
+  | 'panier'
+  | 'total'
+  | 'tabs'
+  | 'list'
+  | 'jeton'
+  | 'recherches';
 
 // Every operation waits for the one issued before it: a read issued after a write sees that write.
 let queue: Promise<unknown> = Promise.resolve();

@@ -7,16 +7,19 @@ interface SwatchProps {
   size?: number;
   /** Makes the square a button that chooses the colour. */
   onChoose?: () => void;
+  /** Marks the button of the colour currently chosen. */
+  chosen?: boolean;
 }
 
 /** A square filled with a colour text's colour, named by that text. */
-export function Swatch({ colour, size = 40, onChoose }: SwatchProps) {
+export function Swatch({ colour, size = 40, onChoose, chosen }: SwatchProps) {
   const style = { background: colorCss(colour), width: size, height: size };
   return onChoose ? (
     <button
       type="button"
       className="swatch"
       aria-label={`Couleur ${colour}`}
+      aria-pressed={chosen}
       style={style}
       onClick={onChoose}
     />

@@ -79,9 +79,11 @@ describe('attribute lines', () => {
   });
 
   it('builds the share texts', () => {
-    expect(shareTexts('Chaise', '5000', 'Bois', 'https://store.example/t')).toEqual({
+    expect(
+      shareTexts('Chaise', '5000', 'Bois', 'https://store.example/t', 'https://trelunda.test/?id_articles=5'),
+    ).toEqual({
       subject: 'Chaise à 5000 XAF. Bois',
-      text: "5000 XAF. Chaise... Lire tout l'article -> https://store.example/t",
+      text: "5000 XAF. Chaise... Lire tout l'article -> https://store.example/t https://trelunda.test/?id_articles=5",
     });
   });
 });

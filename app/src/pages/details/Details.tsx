@@ -20,7 +20,8 @@ import { shareService, type ShareFile } from '../../core/platform/share';
 import { cntclicks, details, type RowPhoto } from '../../core/data/api';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { useScreenSize } from '../../core/screenSize';
-import { STORE_LINK } from '../../core/settings';
+import { DEFAULT_SITE, STORE_LINK } from '../../core/settings';
+import { articleLink } from '../../core/articleLink';
 import { Swatch } from '../../core/widgets/Swatch';
 import { store } from '../../core/data/store';
 import { TabBar } from '../../core/widgets/TabBar';
@@ -34,6 +35,7 @@ import {
   type AttributeLine,
   type Review,
 } from './detailLines';
+import { FavoriButton } from './FavoriButton';
 import './details.css';
 import { Icon } from '../../core/widgets/Icon';
 
@@ -80,6 +82,7 @@ export function Details({ id }: { id: string }) {
   const [owner, setOwner] = useState(false);
   const [displayed, setDisplayed] = useState<string | null>(null);
   const [shareFile, setShareFile] = useState<ShareFile | null>(null);
+  const [site, setSite] = useState<string | undefined>();
   const [filled, setFilled] = useState<Filled[]>([]);
   const [tab, setTab] = useState(0);
   const swiper = useRef<SwiperClass | null>(null);
@@ -115,6 +118,7 @@ export function Details({ id }: { id: string }) {
     }
 
     void Detail().catch(logFailure('details.php'));
+    void store.read('site').then((value) => active && setSite(value));
     void cntclicks(id).catch(logFailure('cntclicks.php'));
     return () => {
       active = false;
@@ -123,8 +127,9 @@ export function Details({ id }: { id: string }) {
 
   const partager = () => {
     if (!shareFile) return;
+    const link = articleLink(site ?? DEFAULT_SITE, id);
     void shareService
-      .share({ file: shareFile, ...shareTexts(nom, prix, description, STORE_LINK) })
+      .share({ file: shareFile, ...shareTexts(nom, prix, description, STORE_LINK, link) })
       .catch(logFailure('share'));
   };
 
@@ -160,6 +165,7 @@ export function Details({ id }: { id: string }) {
                   Modifier
                 </button>
               )}
+              <FavoriButton id={id} />
               {shareFile ? (
                 <button type="button" className="details-action" onClick={partager}>
                   Partager

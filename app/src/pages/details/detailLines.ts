@@ -64,10 +64,10 @@ export function reviews(article: ArticleDetails): Review[] | null {
   );
 }
 
-/** Share subject and text of an article. */
-export function shareTexts(nom: string, prix: string, description: string, storeLink: string) {
+/** Share subject and text of an article; the text ends with the article's own link on the site. */
+export function shareTexts(nom: string, prix: string, description: string, storeLink: string, link: string) {
   return {
     subject: `${nom} à ${prix} XAF. ${description}`,
-    text: `${prix} XAF. ${nom}... Lire tout l'article -> ${storeLink}`,
+    text: `${prix} XAF. ${nom}... Lire tout l'article -> ${storeLink} ${link}`,
   };
 }

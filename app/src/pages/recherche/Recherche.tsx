@@ -1,0 +1,156 @@
+import { close, options, search, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { recentSearches } from '../../core/data/recentSearches';
+import { filterCount, NO_FILTERS, recherche, type SearchFilters } from '../../core/data/searchApi';
+import { logFailure } from '../../core/debug';
+import { navigation } from '../../core/navigation';
+import { CategoryGrid } from '../../core/widgets/CategoryGrid';
+import { Icon } from '../../core/widgets/Icon';
+import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
+import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
+import { FiltresRecherche, type Category } from './FiltresRecherche';
+import './recherche.css';
+
+interface Search {
+  q: string;
+  filters: SearchFilters;
+  /** Tells one run of the same search from the next. */
+  run: number;
+}
+
+/** The categories of the home screen's tabs, for the filters. */
+function categoriesOf(): Category[] {
+  const { tabs, pages } = navigation.homeLists;
+  return pages.flatMap((page, i) =>
+    page.kind === 'pages' ? [{ id: page.id, nom: tabs[i]?.label ?? '' }] : [],
+  );
+}
+
+/** One search's results: the category page's grid, paged, or the empty state. */
+function Resultats({ q, filters }: { q: string; filters: SearchFilters }) {
+  const source = useMemo(() => recherche(q, filters), [q, filters]);
+  const list = usePagedList(source);
+
+  return (
+    <PagedListView loading={list.loading} refreshlist={list.refreshlist} onBottom={list.ChargerListe}>
+      {list.rows.length === 0 ? (
+        <p className="recherche-vide">Aucun article trouvé</p>
+      ) : (
+        <CategoryGrid cards={list.rows} />
+      )}
+    </PagedListView>
+  );
+}
+
+/** Search by words with filters; the last searches are kept on the device. */
+export function Recherche() {
+  const [text, setText] = useState('');
+  const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
+  const [current, setCurrent] = useState<Search | null>(null);
+  const [recent, setRecent] = useState<string[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const categories = useMemo(categoriesOf, []);
+
+  useEffect(() => {
+    let active = true;
+    void recentSearches
+      .read()
+      .then((list) => active && setRecent(list))
+      .catch(logFailure('recent searches'));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const run = (q: string, withFilters: SearchFilters) => {
+    if (q.trim() === '' && filterCount(withFilters) === 0) return;
+    setCurrent((old) => ({ q, filters: withFilters, run: (old?.run ?? 0) + 1 }));
+    if (q.trim() !== '') void recentSearches.add(q).then(setRecent).catch(logFailure('recent searches'));
+  };
+
+  const rerun = (q: string) => {
+    setText(q);
+    run(q, filters);
+  };
+
+  const forget = (q: string) =>
+    void recentSearches.remove(q).then(setRecent).catch(logFailure('recent searches'));
+
+  const applyFilters = (chosen: SearchFilters) => {
+    setFilters(chosen);
+    setSheetOpen(false);
+    if (current) run(current.q, chosen);
+  };
+
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const count = filterCount(filters);
+
+  return (
+    <div className="recherche-screen">
+      <ScreenAppBar title="Rechercher" />
+      <div className="recherche-bar">
+        <form
+          role="search"
+          className="recherche-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            run(text, filters);
+          }}
+        >
+          <Icon icon={search} className="recherche-form-icon" />
+          <input
+            type="search"
+            className="recherche-field"
+            aria-label="Rechercher un article"
+            placeholder="Rechercher un article"
+            enterKeyHint="search"
+            autoComplete="off"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+        </form>
+        <button type="button" className="recherche-filters-button" onClick={() => setSheetOpen(true)}>
+          <Icon icon={options} />
+          {count === 0 ? 'Filtres' : `Filtres (${count})`}
+        </button>
+      </div>
+      {current ? (
+        <div className="recherche-results">
+          <Resultats key={current.run} q={current.q} filters={current.filters} />
+        </div>
+      ) : (
+        recent.length > 0 && (
+          <section className="recherche-recentes" aria-label="Recherches récentes">
+            <h2 className="recherche-recentes-title">Recherches récentes</h2>
+            <ul>
+              {recent.map((q) => (
+                <li key={q} className="recherche-recente">
+                  <button type="button" className="recherche-recente-text" onClick={() => rerun(q)}>
+                    <Icon icon={timeOutline} />
+                    {q}
+                  </button>
+                  <button
+                    type="button"
+                    className="icon-button"
+                    aria-label={`Retirer ${q}`}
+                    onClick={() => forget(q)}
+                  >
+                    <Icon icon={close} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )
+      )}
+      {sheetOpen && (
+        <FiltresRecherche
+          filters={filters}
+          categories={categories}
+          onApply={applyFilters}
+          onClose={closeSheet}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
+import type { Db } from '../db';
+import { ARTICLE_INDEX, SEARCH_CONFIG } from '../db/searchFavourites';
+import { PUBLIC_VISIBILITY } from './offers';
+import { PAGE_SIZE } from './paging';
+
+/** More words than this add nothing a user would notice and only slow the query down. */
+const MAX_WORDS = 8;
+const MAX_WORD_LENGTH = 40;
+/**
+ * Matches ranked per search: the newest this many that pass the filters. Ranking every match of a common
+ * word costs time in proportion to the catalogue; 50 pages of results are more than anyone reads.
+ */
+export const MAX_RESULTS = 1000;
+
+export interface SearchFilters {
+  categorie?: number;
+  prixMin?: number;
+  prixMax?: number;
+  /** A colour text the article offers. */
+  couleur?: string;
+  vente?: boolean;
+  location?: boolean;
+}
+
+export interface SearchQuery {
+  /** Words each matched as a prefix of a word of the name or the description. */
+  words: string[];
+  filters: SearchFilters;
+  offset: number;
+}
+
+export interface FoundArticle {
+  id: number;
+  nom: string;
+  prix: number;
+}
+
+/** The words of a search text: runs of letters and digits, so no operator of either index syntax passes. */
+export function searchWords(q: string): string[] {
+  return (q.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? [])
+    .slice(0, MAX_WORDS)
+    .map((word) => word.slice(0, MAX_WORD_LENGTH));
+}
+
+export const hasFilters = (filters: SearchFilters): boolean => Object.keys(filters).length > 0;
+
+function filterConditions(filters: SearchFilters): RawBuilder<unknown>[] {
+  const conditions: RawBuilder<unknown>[] = [sql`a.visibilite = ${PUBLIC_VISIBILITY}`];
+  if (filters.categorie !== undefined) conditions.push(sql`a.id_categories = ${filters.categorie}`);
+  if (filters.prixMin !== undefined) conditions.push(sql`a.prix >= ${filters.prixMin}`);
+  if (filters.prixMax !== undefined) conditions.push(sql`a.prix <= ${filters.prixMax}`);
+  // Colour lists are stored as JSON text of quoted colour texts.
+  if (filters.couleur !== undefined) conditions.push(sql`a.couleur LIKE ${`%"${filters.couleur}"%`}`);
+  if (filters.vente) conditions.push(sql`a.vente = 1`);
+  if (filters.location) conditions.push(sql`a.location = 1`);
+  return conditions;
+}
+
+function sqliteSearch(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
+  if (query.words.length === 0) return browse(db, query, where);
+  const match = query.words.map((word) => `"${word}"*`).join(' ');
+  const index = sql.raw(ARTICLE_INDEX);
+  // bm25 is lower for better matches; a word of the name weighs ten of the description.
+  return sql<FoundArticle>`SELECT a.id, a.nom, a.prix FROM (
+      SELECT f.rowid AS id, bm25(${index}, 10.0, 1.0) AS score
+      FROM ${index} f JOIN articles a ON a.id = f.rowid
+      WHERE ${index} MATCH ${match} AND ${where}
+      ORDER BY f.rowid DESC LIMIT ${MAX_RESULTS}
+    ) c JOIN articles a ON a.id = c.id
+    ORDER BY c.score, a.id DESC
+    LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
+}
+
+function postgresSearch(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
+  if (query.words.length === 0) return browse(db, query, where);
+  const tsquery = query.words.map((word) => `${word}:*`).join(' & ');
+  return sql<FoundArticle>`WITH q AS (SELECT to_tsquery(${sql.raw(`'${SEARCH_CONFIG}'`)}::regconfig, ${tsquery}) AS q),
+    c AS (
+      SELECT a.id, a.recherche FROM articles a, q WHERE a.recherche @@ q.q AND ${where}
+      ORDER BY a.id DESC LIMIT ${MAX_RESULTS}
+    )
+    SELECT a.id, a.nom, a.prix FROM c JOIN articles a ON a.id = c.id, q
+    ORDER BY ts_rank(c.recherche, q.q) DESC, a.id DESC
+    LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
+}
+
+/** Filters alone: the newest articles first, as the category pages list them. */
+function browse(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
+  return sql<FoundArticle>`SELECT a.id, a.nom, a.prix FROM articles a WHERE ${where}
+    ORDER BY a.id DESC LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
+}
+
+/**
+ * One page of the public articles whose name or description holds every word, regardless of case and
+ * accents, best matches first, then the newest; past the ranked results, an empty page.
+ */
+export async function searchArticles(db: Db, query: SearchQuery): Promise<FoundArticle[]> {
+  if (query.words.length > 0 && query.offset >= MAX_RESULTS) return [];
+  const where = sql.join(filterConditions(query.filters), sql` AND `);
+  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const { rows } = await (onPostgres ? postgresSearch : sqliteSearch)(db, query, where);
+  return rows.map((row) => ({ id: Number(row.id), nom: row.nom, prix: Number(row.prix) }));
+}

@@ -1,0 +1,78 @@
+import { PUBLIC_VISIBILITY } from '../domain/offers';
+import { PAGE_SIZE } from '../domain/paging';
+import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { articleRows } from './catalogue';
+
+/** The caller's favourite articles that are still public, the latest kept first. */
+const favoris: Script<UserContext> = async (ctx) => {
+  const { fields, deps, user } = ctx;
+  const debut = parseOffset(fields.get('debut'));
+  if (debut === null) return json([]);
+  const rows = await deps.db
+    .selectFrom('favoris')
+    .innerJoin('articles', 'articles.id', 'favoris.id_articles')
+    .select(['articles.id', 'articles.nom', 'articles.prix'])
+    .where('favoris.id_utilisateurs', '=', user.id)
+    .where('articles.visibilite', '=', PUBLIC_VISIBILITY)
+    .orderBy('favoris.cree_le', 'desc')
+    .orderBy('articles.id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset(debut)
+    .execute();
+  return json(await articleRows(ctx, rows));
+};
+
+/** Whether an article may be kept: it exists and its details are open to the caller. */
+async function keepable(ctx: UserContext, id: number): Promise<boolean> {
+  const article = await ctx.deps.db
+    .selectFrom('articles')
+    .select(['utilisateur', 'visibilite'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return (
+    article !== undefined &&
+    (article.visibilite === PUBLIC_VISIBILITY || Number(article.utilisateur) === ctx.user.id)
+  );
+}
+
+/** Keeps ("etat" 1) or drops ("etat" 0) an article; asking twice for the same state changes nothing. */
+const favori: Script<UserContext> = async (ctx) => {
+  const { fields, deps, user, now } = ctx;
+  const id = parseId(fields.get('id_articles'));
+  const etat = fields.get('etat');
+  if (id === null || (etat !== '1' && etat !== '0')) return text('0');
+  if (etat === '0') {
+    await deps.db
+      .deleteFrom('favoris')
+      .where('id_utilisateurs', '=', user.id)
+      .where('id_articles', '=', id)
+      .execute();
+    return text('1');
+  }
+  if (!(await keepable(ctx, id))) return text('0');
+  await deps.db
+    .insertInto('favoris')
+    .values({ id_utilisateurs: user.id, id_articles: id, cree_le: now.toISOString() })
+    .onConflict((oc) => oc.columns(['id_utilisateurs', 'id_articles']).doNothing())
+    .execute();
+  return text('1');
+};
+
+/** "1" when the caller keeps the article, "0" otherwise. */
+const estfavori: Script<UserContext> = async ({ fields, deps, user }) => {
+  const id = parseId(fields.get('id_articles'));
+  if (id === null) return text('0');
+  const row = await deps.db
+    .selectFrom('favoris')
+    .select('id_articles')
+    .where('id_utilisateurs', '=', user.id)
+    .where('id_articles', '=', id)
+    .executeTakeFirst();
+  return text(row ? '1' : '0');
+};
+
+export const favouriteScripts: ScriptEntry[] = [
+  { name: 'favoris.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: favoris },
+  { name: 'favori.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: favori },
+  { name: 'estfavori.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: estfavori },
+];
