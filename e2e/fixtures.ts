@@ -1,10 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, startTimeoutMs, stopTimeoutMs, type RunningServer } from './serverProcess';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 export interface Account {
   email: string;
@@ -125,6 +125,15 @@ export const test = base.extend<
     },
     { timeout: serverFixtureTimeoutMs },
   ],
+  // The served client must satisfy its Content Security Policy: a violation fails the journey.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations).toEqual([]);
+  },
   ownServer: [
     async ({ context }, use) => {
       const ownServer = await ServerOnFreshData.start();

@@ -71,6 +71,8 @@ test('a seller publishes an article with two photos, edits it, and sees the buye
   await page.getByLabel('Catecorie').selectOption({ label: category.nom });
   await page.getByLabel('*nom', { exact: true }).fill(nom);
   await page.getByLabel('*Prix', { exact: true }).fill('4500');
+  // Offered for sale: only such articles can be ordered.
+  await page.getByLabel('Vente', { exact: true }).check();
   await page.getByText('Couleurs', { exact: true }).tap();
   await page.getByRole('button', { name: 'Couleur #fa0202' }).tap();
   await page.getByRole('button', { name: 'Couleur #000000' }).tap();

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from './core/navigation';
 import userEvent from '@testing-library/user-event';
 import { advance, renderScreen, settle, fakeClock } from './test/render';
@@ -77,6 +77,7 @@ describe('MyHomePage', () => {
     expect(screen.queryByRole('button', { name: 'Actions' }) !== null).toBe(privileged);
     expect(drawerEntries().includes('Mes articles')).toBe(privileged);
     expect(drawerEntries().includes('Commandes recues')).toBe(privileged);
+    expect(drawerEntries().at(-1)).toBe('Se déconnecter');
   });
 
   it.each([
@@ -101,6 +102,39 @@ describe('MyHomePage', () => {
     expect(window.localStorage.getItem('trelunda.profil')).toBe('1');
     expect(screen.queryByRole('button', { name: 'Actions' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
+  });
+
+  it('logs out from the drawer: forgets the user, ends the session, rebuilds the home screen', async () => {
+    fakeClock();
+    const stored = {
+      id_utilisateurs: '9',
+      profil: '1',
+      jeton: 'jeton-9',
+      panier: '[{"total":"5"}]',
+      total: '5',
+    };
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(`trelunda.${key}`, value);
+    window.localStorage.setItem('trelunda.politique', 'OK');
+    answer('profil.php', [{ id_profils: '1', panier: stored.panier }]);
+    answer('deconnexion.php', '1');
+    await openHome('9');
+    await advance(2000);
+    expect(screen.getByRole('button', { name: 'Panier' })).toHaveTextContent('5 XAF');
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    await advance();
+    expect(sentTo('deconnexion.php').map((r) => r.fields)).toEqual([
+      [
+        ['id_utilisateurs', '9'],
+        ['jeton', 'jeton-9'],
+      ],
+    ]);
+    for (const key of Object.keys(stored)) expect(window.localStorage.getItem(`trelunda.${key}`)).toBeNull();
+    expect(window.localStorage.getItem('trelunda.politique')).toBe('OK');
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Panier' })).toHaveTextContent('0 XAF');
+    expect(drawerEntries()).not.toContain('Se déconnecter');
+    expect(navigation.getRoutes()).toHaveLength(1);
   });
 
   it('closes its open drawer on the back action before anything else', async () => {

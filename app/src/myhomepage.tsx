@@ -7,6 +7,7 @@ import {
   home,
   key,
   list,
+  logOut,
   camera,
   menu as menuIcon,
   card,
@@ -23,6 +24,7 @@ import { cartTotal, parseCart } from './core/data/cart';
 import type { PageEntry } from './core/data/homeLists';
 import { navigation, useRoute } from './core/navigation';
 import { profil } from './core/data/api';
+import { logout } from './core/data/session';
 import { store } from './core/data/store';
 import { logFailure } from './core/debug';
 import { useArticleLinks } from './core/launchArticle';
@@ -104,6 +106,16 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
     setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
     if (swiper.current && swiper.current.activeIndex !== index) swiper.current.slideTo(index);
   };
+
+  // The home screen is rebuilt as after a login, with a badge that no longer counts the user's cart.
+  const onLogout = () =>
+    void logout()
+      .then(() => {
+        badge.count = 0;
+        badge.total = 0;
+        navigation.replaceAll('MyHomePage');
+      })
+      .catch(logFailure('logout'));
 
   const onCartBadge = () => {
     if (loggedIn) navigation.push('Panier');
@@ -225,6 +237,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
           {drawerEntry('Mes favoris', heart, () => (loggedIn ? navigation.push('MesFavoris') : openLogin()))}
           {drawerEntry('Revendications', hammer, () => navigation.push('Revendications'))}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
+          {loggedIn && drawerEntry('Se déconnecter', logOut, onLogout)}
         </ul>
       </nav>
     </div>

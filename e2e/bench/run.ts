@@ -38,6 +38,16 @@ const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }>
     cwd: 'server',
     args: ['bench/scripts.ts', 'postgres', ...before],
   },
+  search: {
+    about: 'recherche.php median and 99th percentile under load at 100,000 articles, both databases',
+    cwd: 'server',
+    args: ['bench/searchLoad.ts'],
+  },
+  hardening: {
+    about: 'one figure per protection of the server under attack',
+    cwd: 'server',
+    args: ['bench/hardening.ts'],
+  },
 };
 
 const asked = process.argv.slice(2);

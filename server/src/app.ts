@@ -6,11 +6,16 @@ import { registerAssetLinks } from './assetLinks';
 import { registerClient } from './client';
 import { registerDevPush } from './devPush';
 import { ICON_ROUTE } from './domain/photos';
+import { registerHeaders } from './headers';
 import { registerScripts } from './http';
 import { hexToRgb, iconPng, logoPng, type IconShape } from './png';
-import type { AppDeps, ScriptEntry } from './script';
+import { registerRateLimits } from './rateLimits';
+import type { AppDeps, ScriptEntry, Timeouts } from './script';
 import { SCRIPTS } from './scripts';
 import { registerPhotoRoute } from './uploads';
+
+/** Long enough for ten photos over a slow mobile link; short enough that stalled clients let go. */
+export const TIMEOUTS: Timeouts = { headers: 15_000, request: 120_000, idle: 30_000, keepAlive: 5_000 };
 
 const ICON_NAME = /^(circle|square|triangle|ring|cross|diamond)-([0-9a-f]{6})\.png$/;
 
@@ -36,12 +41,25 @@ export async function buildApp(
   deps: AppDeps,
   scripts: readonly ScriptEntry[] = SCRIPTS,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: deps.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 });
+  const timeouts = { ...TIMEOUTS, ...deps.timeouts };
+  const app = Fastify({
+    logger: deps.logger ? { level: 'warn' } : false,
+    bodyLimit: 64 * 1024,
+    trustProxy: deps.trustProxy ?? false,
+    requestTimeout: timeouts.request,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    // Node checks the header and request deadlines on this period; its default is 30 s.
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: 1000 },
+  });
 
+  // Client faults answer their status and a short text and are not logged; only 5xx are.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
+    // A body cut short for its size is left unread: the connection closes after the answer.
+    if (status === 413) reply.header('Connection', 'close');
     return reply
       .code(status)
       .header('Access-Control-Allow-Origin', '*')
@@ -49,6 +67,8 @@ export async function buildApp(
       .send(status === 500 ? 'Erreur interne' : error.message);
   });
 
+  await registerHeaders(app);
+  await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
   registerScripts(app, deps, scripts);
   registerImages(app);

@@ -3,8 +3,7 @@ import { hash, verify } from '@node-rs/argon2';
 import type { Db } from './db';
 
 export const SESSION_DAYS = 180;
-export const MAX_LOGIN_FAILURES = 10;
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+const MAX_TOKEN_LENGTH = 200;
 
 /** A verifier hash for addresses that have no account, so that unknown and known ones cost the same. */
 const DUMMY_HASH = hash('trelunda-no-such-account');
@@ -39,6 +38,23 @@ export async function openSession(db: Db, userId: number, now: Date): Promise<st
   return token;
 }
 
+/** Ends the session of `token` at once; answers false when no session had it. */
+export async function closeSession(db: Db, token: string | undefined): Promise<boolean> {
+  if (!token || token.length > MAX_TOKEN_LENGTH) return false;
+  const result = await db
+    .deleteFrom('sessions')
+    .where('jeton_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+const oldestSession = (now: Date) => new Date(now.getTime() - SESSION_DAYS * 86400_000).toISOString();
+
+/** Removes the sessions that have expired. */
+export async function purgeSessions(db: Db, now: Date): Promise<void> {
+  await db.deleteFrom('sessions').where('cree_le', '<', oldestSession(now)).execute();
+}
+
 export interface Caller {
   id: number;
   profil: number;
@@ -46,37 +62,13 @@ export interface Caller {
 
 /** The user behind the request's "jeton" field, or null for a visitor. */
 export async function callerOf(db: Db, token: string | undefined, now: Date): Promise<Caller | null> {
-  if (!token || token.length > 200) return null;
-  const oldest = new Date(now.getTime() - SESSION_DAYS * 86400_000).toISOString();
+  if (!token || token.length > MAX_TOKEN_LENGTH) return null;
   const row = await db
     .selectFrom('sessions')
     .innerJoin('utilisateurs', 'utilisateurs.id', 'sessions.id_utilisateurs')
     .select(['utilisateurs.id', 'utilisateurs.id_profils'])
     .where('sessions.jeton_hash', '=', tokenHash(token))
-    .where('sessions.cree_le', '>=', oldest)
+    .where('sessions.cree_le', '>=', oldestSession(now))
     .executeTakeFirst();
   return row ? { id: Number(row.id), profil: Number(row.id_profils) } : null;
-}
-
-export async function loginBlocked(db: Db, key: string, now: Date): Promise<boolean> {
-  const since = new Date(now.getTime() - LOGIN_WINDOW_MS).toISOString();
-  const row = await db
-    .selectFrom('echecs_connexion')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('email_cle', '=', key)
-    .where('le', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n) >= MAX_LOGIN_FAILURES;
-}
-
-export async function recordLoginFailure(db: Db, key: string, now: Date): Promise<void> {
-  const since = new Date(now.getTime() - LOGIN_WINDOW_MS).toISOString();
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('echecs_connexion').where('le', '<=', since).execute();
-    await trx.insertInto('echecs_connexion').values({ email_cle: key, le: now.toISOString() }).execute();
-  });
-}
-
-export async function clearLoginFailures(db: Db, key: string): Promise<void> {
-  await db.deleteFrom('echecs_connexion').where('email_cle', '=', key).execute();
 }

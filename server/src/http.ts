@@ -1,39 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { runScript } from './access';
 import { callerOf } from './auth';
-import type { Answer, AppDeps, ScriptEntry, Upload } from './script';
+import { formLimits, readForm } from './form';
+import { clientAddress } from './rateLimits';
+import type { Answer, AppDeps, ScriptEntry } from './script';
 
 export const SCRIPT_PREFIX = '/korvani/fonctions/';
-const MAX_FIELDS = 40;
-const MAX_FIELD_BYTES = 256 * 1024;
 /** A host name, IPv4 or bracketed IPv6 address, with an optional port. */
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
-
-class PayloadTooLarge extends Error {
-  statusCode = 413;
-}
-
-async function readForm(
-  request: FastifyRequest,
-  maxFiles: number,
-): Promise<{ fields: Map<string, string>; files: Upload[] }> {
-  const fields = new Map<string, string>();
-  const files: Upload[] = [];
-  if (!request.isMultipart()) return { fields, files };
-  const parts = request.parts({
-    limits: { fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, files: maxFiles, fileSize: 10 * 1024 * 1024 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      files.push({ field: part.fieldname, bytes });
-    } else {
-      if (part.valueTruncated) throw new PayloadTooLarge('Champ trop long');
-      if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value ?? ''));
-    }
-  }
-  return { fields, files };
-}
 
 /** Origin of the URLs answered to a request: the configured one, else the one the client called. */
 export function answerOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
@@ -51,12 +25,29 @@ function send(reply: FastifyReply, answer: Answer): FastifyReply {
 
 function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry): void {
   const url = `${SCRIPT_PREFIX}${entry.name}`;
+  const limits = formLimits(entry);
+  const { perAddress } = entry;
+  // Counted before the body is read, so that refused requests cost no parsing.
+  const throttle =
+    perAddress &&
+    app.createRateLimit({
+      max: perAddress.max,
+      timeWindow: perAddress.windowMs,
+      keyGenerator: (request) => `adresse:${entry.name}:${clientAddress(request)}`,
+    });
   app.post(url, async (request, reply) => {
-    const { fields, files } = await readForm(request, entry.files ?? 0);
+    if (throttle && perAddress) {
+      const count = await throttle(request);
+      if (!count.isAllowed && count.isExceeded) {
+        return send(reply.code(429).header('Retry-After', count.ttlInSeconds), perAddress.refused);
+      }
+    }
+    const { fields, files } = await readForm(request, limits);
     const now = deps.now?.() ?? new Date();
     const caller = await callerOf(deps.db, fields.get('jeton'), now);
     const origin = answerOrigin(request, deps.publicUrl);
-    return send(reply, await runScript(entry, { fields, files, deps, now, origin, caller }));
+    const address = clientAddress(request);
+    return send(reply, await runScript(entry, { fields, files, deps, now, origin, caller, address }));
   });
   app.options(url, async (_request, reply) =>
     reply

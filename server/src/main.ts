@@ -2,12 +2,27 @@ import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
+import { purgeSessions } from './auth';
 import { migrate, openDb, type OpenedDb } from './db';
 import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './seed';
 import { photosDir, readSettings, sqliteFile, type Settings } from './settings';
+import { shownDatabaseUrl, startupFault } from './startupFault';
 import { forkWorkers, reportListening } from './workers';
 
 const settings = readSettings();
+const database = settings.databaseUrl
+  ? `Base de données ${shownDatabaseUrl(settings.databaseUrl)}`
+  : `Base de données ${sqliteFile(settings)}`;
+
+/** Runs one start step; a failure is told in one line and stops the server before it listens. */
+async function step<T>(what: string, run: () => T | Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    console.error(startupFault(what, error));
+    process.exit(1);
+  }
+}
 
 function open(settings: Settings): OpenedDb {
   return openDb({
@@ -18,16 +33,27 @@ function open(settings: Settings): OpenedDb {
 }
 
 /** Migrates the database and seeds the demo data, before any process answers a request. */
-async function prepare(handle: OpenedDb): Promise<void> {
-  await migrate(handle);
+async function prepare(): Promise<OpenedDb> {
+  await step(`Dossier des données ${settings.dataDir}`, () =>
+    mkdirSync(settings.dataDir, { recursive: true }),
+  );
+  const handle = await step(database, async () => {
+    const opened = open(settings);
+    await migrate(opened);
+    await purgeSessions(opened.db, new Date());
+    return opened;
+  });
   // The demo data goes in before the first request can be answered, so no client ever sees an empty catalogue.
   if (settings.demo) {
-    await seedDemo(handle.db, {
-      photosDir: photosDir(settings),
-      sellerPassword: settings.sellerPassword,
-      buyerPassword: settings.buyerPassword,
-    });
+    await step(`Données de démonstration (${database}, photos ${photosDir(settings)})`, () =>
+      seedDemo(handle.db, {
+        photosDir: photosDir(settings),
+        sellerPassword: settings.sellerPassword,
+        buyerPassword: settings.buyerPassword,
+      }),
+    );
   }
+  return handle;
 }
 
 /** Answers requests in this process until SIGINT or SIGTERM; settles with the port it listens on. */
@@ -36,12 +62,15 @@ async function serve(handle: OpenedDb): Promise<number> {
     db: handle.db,
     photosDir: photosDir(settings),
     publicUrl: settings.publicUrl,
+    trustProxy: settings.trustProxy,
     staticDir: settings.staticDir,
     androidApp: settings.androidApp,
     devPush: settings.demo,
     logger: true,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  await step(`Écoute sur ${settings.host}:${settings.port}`, () =>
+    app.listen({ port: settings.port, host: settings.host }),
+  );
   const stop = async () => {
     await app.close();
     await handle.db.destroy();
@@ -65,14 +94,12 @@ function announce(port: number): void {
 if (cluster.isWorker) {
   reportListening(await serve(open(settings)));
 } else {
-  mkdirSync(settings.dataDir, { recursive: true });
-  const handle = open(settings);
-  await prepare(handle);
+  const handle = await prepare();
   if (settings.workers === 1) {
     announce(await serve(handle));
   } else {
     // Each worker opens its own connection; the primary only watches over them.
     await handle.db.destroy();
-    announce(await forkWorkers(settings.workers));
+    announce(await step('Processus de service', () => forkWorkers(settings.workers)));
   }
 }

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { pushMessage, type PushMessage } from './domain/pushMessage';
 import { sendToDevChannel, sendToPushService } from './pushSenders';
-import { PUBLIC_VISIBILITY } from './scripts/catalogue';
+import { PUBLIC_VISIBILITY } from './domain/offers';
 
 export const PUSH_USAGE = 'push <id article> "<titre>" "<texte>" [--port <port du serveur>]';
 

@@ -16,6 +16,22 @@ export interface AppDeps {
   devPush?: boolean;
   now?: () => Date;
   logger?: boolean;
+  /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For names the client, comma-separated. */
+  trustProxy?: string;
+  /** Shorter waits for slow clients, for tests. */
+  timeouts?: Partial<Timeouts>;
+}
+
+/** How long a client may take, in milliseconds. */
+export interface Timeouts {
+  /** to send its request's headers; */
+  headers: number;
+  /** to send its whole request; */
+  request: number;
+  /** between two packets; */
+  idle: number;
+  /** to send a next request on a kept-alive connection. */
+  keepAlive: number;
 }
 
 export type Answer = { kind: 'json'; body: unknown } | { kind: 'text'; body: string };
@@ -37,6 +53,8 @@ export interface ScriptContext {
   origin: string;
   /** The user of the request's session token, or null for a visitor. */
   caller: Caller | null;
+  /** The client's address, as the throttles count it. */
+  address: string;
 }
 
 /** Context of a script whose caller passed its entry's check. */
@@ -59,6 +77,10 @@ interface EntryBase {
   name: string;
   /** Number of photo files the script accepts; none when absent. */
   files?: number;
+  /** Bytes one text field may hold, for the scripts whose fields outgrow the default. */
+  fieldBytes?: number;
+  /** Requests one client address may send in a window, and the answer to the ones past it. */
+  perAddress?: { max: number; windowMs: number; refused: Answer };
 }
 
 /**

@@ -168,6 +168,7 @@ async function seedCatalogue(
 ): Promise<SeededArticle[]> {
   const { random, pick, daysAgo } = run;
   const [enStock, epuise] = await insertNames(db, 'stocks', STOCK_NAMES);
+  await db.updateTable('stocks').set({ epuise: 1 }).where('id', '=', epuise).execute();
   const [comprise, client] = await insertNames(db, 'livraisons', DELIVERY_NAMES);
   const [visible, masque] = await insertNames(db, 'visibles', VISIBILITY_NAMES);
   const seeded: SeededArticle[] = [];

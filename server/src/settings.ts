@@ -11,6 +11,8 @@ export interface Settings {
   dataDir: string;
   databaseUrl?: string;
   publicUrl?: string;
+  /** Addresses or CIDR ranges of the reverse proxies in front of the server, comma-separated. */
+  trustProxy?: string;
   demo: boolean;
   /** Whether push messages also go to the push service (GOOGLE_APPLICATION_CREDENTIALS names its key). */
   pushCredentials: boolean;
@@ -60,6 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: folder(env.DATA_DIR, '../data'),
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: publicUrlOf(env.PUBLIC_URL),
+    trustProxy: env.TRUST_PROXY || undefined,
     demo: flag(env.DEMO, true),
     pushCredentials: Boolean(env.GOOGLE_APPLICATION_CREDENTIALS),
     staticDir: folder(env.STATIC_DIR, '../app/dist'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_LOGIN_FAILURES } from '../src/auth';
+import { LOGIN_ATTEMPTS } from '../src/domain/loginThrottle';
 import { loggedInUser, post, postJson, postText, testServer, type Fields } from './helpers';
 
 const account = {
@@ -85,7 +85,7 @@ describe('connexion.php', () => {
   it('stops checking an address after repeated failures', async () => {
     const { app } = await testServer();
     await postText(app, 'creationcompte.php', account);
-    for (let i = 0; i < MAX_LOGIN_FAILURES; i++) {
+    for (let i = 0; i < LOGIN_ATTEMPTS; i++) {
       await postJson(app, 'connexion.php', { email: account.email, password: 'mauvais' + i });
     }
     expect(

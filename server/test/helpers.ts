@@ -84,9 +84,17 @@ export async function loggedInUser(server: TestServer, profil = 2): Promise<Test
       cree_le: new Date().toISOString(),
     })
     .execute();
-  const [record] = (await postJson(server.app, 'connexion.php', { email, password })) as Array<
-    Record<string, string>
-  >;
+  // Each user logs in from an address of its own, as people do: a test of many users stays under the
+  // logins one address may try.
+  const { payload, headers } = multipartBody({ email, password });
+  const login = await server.app.inject({
+    method: 'POST',
+    url: `${SCRIPT_PREFIX}connexion.php`,
+    payload,
+    headers,
+    remoteAddress: `10.${(n >> 8) & 255}.${n & 255}.1`,
+  });
+  const [record] = login.json<Array<Record<string, string>>>();
   return { id: record.id_utilisateurs, shownName: `Prenom Nom${n}`, jeton: record.jeton, email, password };
 }
 

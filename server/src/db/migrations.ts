@@ -1,4 +1,4 @@
-import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { parseCart, storedCartText } from '../domain/cart';
 import { PHOTO_ROUTE } from '../domain/photos';
 import { searchFavourites } from './searchFavourites';
@@ -218,6 +218,33 @@ function claims(dialect: DialectName): Migration {
   };
 }
 
+/** Shared hit counters for the throttles, order keys, stock states that sell nothing, session expiry. */
+const hardening: Migration = {
+  async up(db) {
+    await db.schema.dropTable('echecs_connexion').execute();
+    await db.schema
+      .createTable('compteurs')
+      .addColumn('cle', 'text', (c) => c.primaryKey())
+      .addColumn('nombre', 'integer', (c) => c.notNull())
+      .addColumn('fin', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('compteurs_fin').on('compteurs').column('fin').execute();
+    await db.schema.createIndex('sessions_cree_le').on('sessions').column('cree_le').execute();
+    await db.schema.alterTable('commandes').addColumn('cle', 'text').execute();
+    await db.schema
+      .createIndex('commandes_cle')
+      .unique()
+      .on('commandes')
+      .columns(['id_utilisateurs', 'cle'])
+      .execute();
+    await db.schema
+      .alterTable('stocks')
+      .addColumn('epuise', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await sql`UPDATE stocks SET epuise = 1 WHERE nom = 'Stock épuisé'`.execute(db);
+  },
+};
+
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
@@ -225,6 +252,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0003_indexes': indexes,
     '0004_seller_articles': sellerArticles,
     '0005_claims': claims(dialect),
+    '0006_hardening': hardening,
     '0007_search_favourites': searchFavourites(dialect),
   };
 }

@@ -26,6 +26,11 @@ export interface OptionTable {
   id_categories: number | null;
 }
 
+export interface StockTable extends OptionTable {
+  /** 1 for a stock state in which nothing can be bought. */
+  epuise: Generated<number>;
+}
+
 export interface UserTable {
   id: Generated<number>;
   nom: string;
@@ -46,10 +51,12 @@ export interface SessionTable {
   cree_le: string;
 }
 
-export interface LoginFailureTable {
-  id: Generated<number>;
-  email_cle: string;
-  le: string;
+/** Hits counted per key in a fixed window: login attempts, requests per address. */
+export interface CounterTable {
+  cle: string;
+  nombre: number;
+  /** End of the current window (ISO time). */
+  fin: string;
 }
 
 export interface ArticleTable {
@@ -106,6 +113,8 @@ export interface OrderTable {
   montant: number;
   etat: number;
   cree_le: string;
+  /** Key the client drew for this order, so that a repeated request stores it once. */
+  cle: string | null;
 }
 
 export interface OrderLineTable {
@@ -159,12 +168,12 @@ export interface Database {
   categories: CategoryTable;
   marques: BrandTable;
   modeles: ModelTable;
-  stocks: OptionTable;
+  stocks: StockTable;
   livraisons: OptionTable;
   visibles: OptionTable;
   utilisateurs: UserTable;
   sessions: SessionTable;
-  echecs_connexion: LoginFailureTable;
+  compteurs: CounterTable;
   articles: ArticleTable;
   images: ImageTable;
   avis: ReviewTable;

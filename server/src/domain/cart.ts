@@ -2,6 +2,8 @@ import { colourCodes } from './colours';
 import { photoFileOf, photoUrl, STORED_PHOTO } from './photos';
 
 export const MAX_CART_LINES = 100;
+/** Bytes of the largest cart text a script takes: room for a full cart of long names. */
+export const CART_TEXT_BYTES = 128 * 1024;
 const MAX_VALUE_LENGTH = 2000;
 const LINE_KEYS = ['id', 'nom', 'prix', 'image', 'quantite', 'total', 'vendeur', 'couleurs'] as const;
 const INTEGER = /^[0-9]{1,12}$/;

@@ -14,6 +14,8 @@ export interface NewOrder {
   lines: CartLine[];
   etat: number;
   createdAt: string;
+  /** The client's key for this order: a second order of the buyer's with the same key is refused. */
+  key?: string;
 }
 
 /** Records an order and one order line per cart line; run it inside the caller's transaction. */
@@ -33,6 +35,7 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
       montant: items.reduce((sum, item) => sum + item.prix * item.quantite, 0),
       etat: order.etat,
       cree_le: order.createdAt,
+      cle: order.key ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

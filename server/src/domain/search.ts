@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
 import { ARTICLE_INDEX, SEARCH_CONFIG } from '../db/searchFavourites';
-import { PUBLIC_VISIBILITY } from '../scripts/catalogue';
+import { PUBLIC_VISIBILITY } from './offers';
 import { PAGE_SIZE } from './paging';
 
 /** More words than this add nothing a user would notice and only slow the query down. */

@@ -1,37 +1,36 @@
-import {
-  clearLoginFailures,
-  emailKey,
-  hashPassword,
-  loginBlocked,
-  openSession,
-  recordLoginFailure,
-  verifyPassword,
-} from '../auth';
+import { closeSession, emailKey, hashPassword, openSession, purgeSessions, verifyPassword } from '../auth';
 import { answeredCartText } from '../domain/cart';
+import { purgeCounters } from '../domain/counters';
+import { LOGIN_WINDOW_MS, reserveLoginAttempt, returnLoginAttempt } from '../domain/loginThrottle';
 import { BUYER_PROFILE } from '../domain/profiles';
 import { json, text, type Script, type ScriptEntry, type UserContext } from '../script';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^[0-9+(). -]{4,30}$/;
 
-const connexion: Script = async ({ fields, deps, now }) => {
+/** Logins one client address may try in a window, whatever the accounts. */
+export const LOGINS_PER_ADDRESS = 50;
+/** Accounts one client address may create in a window. */
+export const ACCOUNTS_PER_ADDRESS = 10;
+export const ACCOUNTS_WINDOW_MS = 60 * 60 * 1000;
+
+const connexion: Script = async ({ fields, deps, now, address }) => {
   const email = fields.get('email');
   const password = fields.get('password');
   if (email === undefined || password === undefined || email.length > 254 || password.length > 1024) {
     return json([]);
   }
   const key = emailKey(email);
-  if (await loginBlocked(deps.db, key, now)) return json([]);
+  if (!(await reserveLoginAttempt(deps.db, key, address, now))) return json([]);
   const user = await deps.db
     .selectFrom('utilisateurs')
     .select(['id', 'id_profils', 'mot_de_passe', 'nom', 'prenom'])
     .where('email_cle', '=', key)
     .executeTakeFirst();
-  if (!(await verifyPassword(user?.mot_de_passe ?? null, password)) || !user) {
-    await recordLoginFailure(deps.db, key, now);
-    return json([]);
-  }
-  await clearLoginFailures(deps.db, key);
+  if (!(await verifyPassword(user?.mot_de_passe ?? null, password)) || !user) return json([]);
+  await returnLoginAttempt(deps.db, key, address, now);
+  await purgeSessions(deps.db, now);
+  await purgeCounters(deps.db, now);
   const jeton = await openSession(deps.db, Number(user.id), now);
   return json([
     {
@@ -108,8 +107,23 @@ const profil: Script<UserContext> = async ({ deps, user, origin }) => {
   return json([{ panier, id_profils: String(row.id_profils) }]);
 };
 
+/** Ends the session of the request's token; the token alone decides, whoever the request names. */
+const deconnexion: Script = async ({ fields, deps }) =>
+  text((await closeSession(deps.db, fields.get('jeton'))) ? '1' : '0');
+
 export const accountScripts: ScriptEntry[] = [
-  { name: 'connexion.php', access: 'visitor', handler: connexion },
-  { name: 'creationcompte.php', access: 'visitor', handler: creationcompte },
+  {
+    name: 'connexion.php',
+    access: 'visitor',
+    handler: connexion,
+    perAddress: { max: LOGINS_PER_ADDRESS, windowMs: LOGIN_WINDOW_MS, refused: json([]) },
+  },
+  {
+    name: 'creationcompte.php',
+    access: 'visitor',
+    handler: creationcompte,
+    perAddress: { max: ACCOUNTS_PER_ADDRESS, windowMs: ACCOUNTS_WINDOW_MS, refused: text('2') },
+  },
+  { name: 'deconnexion.php', access: 'visitor', handler: deconnexion },
   { name: 'profil.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: profil },
 ];

@@ -1,4 +1,4 @@
-import { parseCart, storedCartText } from '../domain/cart';
+import { CART_TEXT_BYTES, parseCart, storedCartText } from '../domain/cart';
 import { text, type Script, type ScriptEntry, type UserContext } from '../script';
 
 const savepanier: Script<UserContext> = async ({ fields, deps, user }) => {
@@ -13,5 +13,12 @@ const savepanier: Script<UserContext> = async ({ fields, deps, user }) => {
 };
 
 export const cartScripts: ScriptEntry[] = [
-  { name: 'savepanier.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: savepanier },
+  {
+    name: 'savepanier.php',
+    access: 'user',
+    user: 'id_utilisateurs',
+    refused: '0',
+    fieldBytes: CART_TEXT_BYTES,
+    handler: savepanier,
+  },
 ];

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
 import { photosOf, type ShownCopy } from '../domain/articlePhotos';
 import { iconUrl } from '../domain/photos';
@@ -14,8 +15,6 @@ import {
   type UserContext,
 } from '../script';
 
-/** Visibility of the articles shown in the public lists. */
-export const PUBLIC_VISIBILITY = 1;
 const MAX_REVIEW_LENGTH = 1000;
 
 /** Average rating to one decimal, as text. */

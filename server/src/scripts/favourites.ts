@@ -1,6 +1,7 @@
+import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
 import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
-import { articleRows, PUBLIC_VISIBILITY } from './catalogue';
+import { articleRows } from './catalogue';
 
 /** The caller's favourite articles that are still public, the latest kept first. */
 const favoris: Script<UserContext> = async (ctx) => {

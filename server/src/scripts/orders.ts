@@ -1,21 +1,61 @@
-import { answeredCartText, parseCart } from '../domain/cart';
+import type { Db } from '../db';
+import {
+  answeredCartText,
+  CART_TEXT_BYTES,
+  encodeCart,
+  parseCart,
+  storedCartText,
+  type CartLine,
+} from '../domain/cart';
+import { canBeOrdered } from '../domain/offers';
 import { insertOrder, orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
 import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
 
 const MAX_QUANTITY = 1000;
+/** The order key the summary draws when it opens: a UUID, or any short text of letters, digits and dashes. */
+const ORDER_KEY = /^[A-Za-z0-9-]{8,64}$/;
+
+/** The answer already given to an order sent with this key: "1" for the same cart, "0" for another. */
+async function repeatedOrder(db: Db, buyer: number, key: string, lines: CartLine[]): Promise<string | null> {
+  const order = await db
+    .selectFrom('commandes')
+    .select('contenu')
+    .where('id_utilisateurs', '=', buyer)
+    .where('cle', '=', key)
+    .executeTakeFirst();
+  if (!order) return null;
+  return order.contenu === storedCartText(lines) ? '1' : '0';
+}
 
 const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) => {
   const lines = parseCart(fields.get('contenu'));
   const montantText = fields.get('montant');
-  if (!lines || lines.length === 0 || !montantText || !/^[0-9]{1,12}$/.test(montantText)) {
+  const key = fields.get('cle_commande');
+  if (
+    !lines ||
+    lines.length === 0 ||
+    !montantText ||
+    !/^[0-9]{1,12}$/.test(montantText) ||
+    (key !== undefined && !ORDER_KEY.test(key))
+  ) {
     return text('0');
   }
+  const repeated = key === undefined ? null : await repeatedOrder(deps.db, user.id, key, lines);
+  if (repeated !== null) return text(repeated);
   const ids = [...new Set(lines.map((l) => Number(l.id)))];
   const articles = await deps.db
     .selectFrom('articles')
-    .select(['id', 'prix', 'utilisateur'])
-    .where('id', 'in', ids)
+    .leftJoin('stocks', 'stocks.id', 'articles.stock')
+    .select([
+      'articles.id',
+      'articles.prix',
+      'articles.utilisateur',
+      'articles.visibilite',
+      'articles.vente',
+      'stocks.epuise',
+    ])
+    .where('articles.id', 'in', ids)
     .execute();
   const byId = new Map(articles.map((a) => [Number(a.id), a]));
   let sum = 0;
@@ -24,6 +64,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
     const quantite = Number(line.quantite);
     if (
       !article ||
+      !canBeOrdered(article) ||
       line.prix !== String(article.prix) ||
       line.vendeur !== String(article.utilisateur) ||
       quantite < 1 ||
@@ -35,10 +76,17 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
     sum += article.prix * quantite;
   }
   if (String(sum) !== montantText) return text('0');
-  await deps.db.transaction().execute(async (trx) => {
-    await insertOrder(trx, { buyer: user.id, lines, etat: 0, createdAt: now.toISOString() });
-    await trx.updateTable('utilisateurs').set({ panier: '[]' }).where('id', '=', user.id).execute();
-  });
+  try {
+    await deps.db.transaction().execute(async (trx) => {
+      await insertOrder(trx, { buyer: user.id, lines, etat: 0, createdAt: now.toISOString(), key });
+      await trx.updateTable('utilisateurs').set({ panier: '[]' }).where('id', '=', user.id).execute();
+    });
+  } catch (error) {
+    // The same key sent twice at once: the first insert won, and the other answers as a repeat.
+    const concurrent = key === undefined ? null : await repeatedOrder(deps.db, user.id, key, lines);
+    if (concurrent === null) throw error;
+    return text(concurrent);
+  }
   return text('1');
 };
 
@@ -64,26 +112,24 @@ const commandes: Script<UserContext> = async ({ fields, deps, user }) => {
   );
 };
 
-/** The buyer of an order and the sellers of its lines may read it. */
+/** The buyer of an order sees all of it; a seller sees only the lines of their own articles, and their sum. */
 const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin }) => {
   const id = parseId(fields.get('id'));
   if (id === null) return json([]);
   const order = await deps.db.selectFrom('commandes').selectAll().where('id', '=', id).executeTakeFirst();
   if (!order) return json([]);
+  let { contenu, montant } = order;
   if (Number(order.id_utilisateurs) !== user.id) {
-    const sold = await deps.db
-      .selectFrom('lignes_commande')
-      .select('id')
-      .where('id_commandes', '=', id)
-      .where('vendeur', '=', user.id)
-      .executeTakeFirst();
-    if (!sold) return json([]);
+    const sold = (parseCart(order.contenu) ?? []).filter((line) => line.vendeur === String(user.id));
+    if (sold.length === 0) return json([]);
+    contenu = encodeCart(sold);
+    montant = sold.reduce((sum, line) => sum + Number(line.total), 0);
   }
   return json([
     {
       id: String(order.id),
-      montant: String(order.montant),
-      contenu: answeredCartText(order.contenu, origin),
+      montant: String(montant),
+      contenu: answeredCartText(contenu, origin),
       etat: String(order.etat),
       date: orderDate(order.cree_le),
     },
@@ -96,6 +142,7 @@ export const orderScripts: ScriptEntry[] = [
     access: 'user',
     user: 'id_utilisateurs',
     refused: '0',
+    fieldBytes: CART_TEXT_BYTES,
     handler: envoicommande,
   },
   { name: 'commandes.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: commandes },

@@ -221,15 +221,17 @@ export async function savepanier(panier: string | undefined): Promise<boolean> {
   );
 }
 
-/** Sends the cart as an order. */
+/** Sends the cart as an order; the server stores one order per `cle`, however often it is sent. */
 export async function envoicommande(
   contenu: string | undefined,
   montant: string | undefined,
+  cle: string,
 ): Promise<boolean> {
   const answer = await request('envoicommande.php', [
     ['id_utilisateurs', CURRENT_USER],
     ['contenu', contenu],
     ['montant', montant],
+    ['cle_commande', cle],
   ]);
   debugLog(answer.body);
   return succeeded(answer);

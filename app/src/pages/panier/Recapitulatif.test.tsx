@@ -22,6 +22,9 @@ async function open(cart: string | null, total: string | null) {
   return userEvent.setup();
 }
 
+const ORDER_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const keyOf = (request: { fields: [string, string][] }) => new Map(request.fields).get('cle_commande');
+
 const dialog = () => screen.queryByRole('dialog', { name: 'Recapitulatif et envoi de la commande' });
 const confirm = () => screen.getByRole('button', { name: 'Confirmer la commande' });
 
@@ -44,6 +47,7 @@ describe('Recapitulatif', () => {
       ['id_utilisateurs', '12'],
       ['contenu', CART],
       ['montant', '3500'],
+      ['cle_commande', expect.stringMatching(ORDER_KEY)],
     ]);
     expect(stored('panier')).toBe('[]');
     expect(stored('total')).toBe('0');
@@ -98,7 +102,27 @@ describe('Recapitulatif', () => {
       ['id_utilisateurs', '12'],
       ['contenu', cart ?? 'null'],
       ['montant', total ?? 'null'],
+      ['cle_commande', expect.stringMatching(ORDER_KEY)],
     ]);
+  });
+
+  it('sends its key again when an order is tried again, and a new summary draws a new key', async () => {
+    fail('envoicommande.php');
+    const user = await open(CART, '3500');
+    await user.click(confirm());
+    await waitFor(() => expect(sentTo('envoicommande.php')).toHaveLength(1));
+    await settle();
+    answer('envoicommande.php', '1');
+    answer('commandes.php', []);
+    await user.click(confirm());
+    await waitFor(() => expect(dialog()).toBeNull());
+    act(() => void navigation.showDialog('Recapitulatif'));
+    await settle();
+    await user.click(confirm());
+    await waitFor(() => expect(sentTo('envoicommande.php')).toHaveLength(3));
+    const [first, retry, next] = sentTo('envoicommande.php').map(keyOf);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
   });
 
   it('closes on "Annuler" without sending anything', async () => {

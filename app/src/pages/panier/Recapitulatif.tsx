@@ -5,6 +5,7 @@ import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/widgets/Dialog';
 import { navigation, useRoute } from '../../core/navigation';
 import { envoicommande } from '../../core/data/api';
+import { newOrderKey } from '../../core/data/orderKey';
 import { fieldText } from '../../core/data/request';
 import { store } from '../../core/data/store';
 import { LignesPanier } from './LignesPanier';
@@ -15,6 +16,8 @@ export function Recapitulatif() {
   const route = useRoute();
   const [lines, setLines] = useState<CartLine[]>([]);
   const [total, setTotal] = useState<string>();
+  // Drawn once per summary and sent with every try: an order whose answer was lost can be sent again.
+  const [orderKey] = useState(newOrderKey);
   // One order per tap: taps while an order is on its way are ignored.
   const sending = useRef(false);
 
@@ -35,7 +38,7 @@ export function Recapitulatif() {
   }, []);
 
   const confirmer = async () => {
-    if (!(await envoicommande(await store.read('panier'), await store.read('total')))) return;
+    if (!(await envoicommande(await store.read('panier'), await store.read('total'), orderKey))) return;
     await store.write('panier', '[]');
     await store.write('total', '0');
     route.close();

@@ -1,0 +1,28 @@
+import { logFailure } from '../debug';
+import { request } from './request';
+import { store, type StoreKey } from './store';
+import { succeeded } from './wire';
+
+/** What the store keeps of a logged-in user. */
+const USER_KEYS: readonly StoreKey[] = ['id_utilisateurs', 'profil', 'jeton', 'panier', 'total'];
+
+/** Asks the server to end the session of `jeton` at once; true when it did. */
+export async function deconnexion(id: string | undefined, jeton: string | undefined): Promise<boolean> {
+  return succeeded(
+    await request('deconnexion.php', [
+      ['id_utilisateurs', id],
+      ['jeton', jeton],
+    ]),
+  );
+}
+
+/**
+ * Forgets the logged-in user on this device, then tells the server to end the session. The device does
+ * not wait for the server: the token is already gone from the store, so the request carries it itself.
+ */
+export async function logout(): Promise<void> {
+  const id = await store.read('id_utilisateurs');
+  const jeton = await store.read('jeton');
+  for (const key of USER_KEYS) await store.remove(key);
+  if (jeton !== undefined) void deconnexion(id, jeton).catch(logFailure('deconnexion.php'));
+}
