@@ -8,6 +8,11 @@ interface MenuRow {
 }
 
 /** A JPEG drawn by the browser itself, as a camera or a gallery would give it. */
+/** The home screen's page in view: the others stay mounted beside it, the feed's rows holding the same cards. */
+function shownPage(page: Page) {
+  return page.locator('.home-page-slide.swiper-slide-active');
+}
+
 async function jpeg(page: Page, colour: string): Promise<Buffer> {
   const bytes = await page.evaluate(async (fill) => {
     const canvas = document.createElement('canvas');
@@ -112,8 +117,8 @@ test('a seller publishes an article with two photos, edits it, and sees the buye
   await page.getByRole('button', { name: 'Retour' }).tap();
   await closeDrawer(page);
   await page.getByRole('tab', { name: category.nom }).tap();
-  await expect(page.getByRole('button', { name: nom, exact: true }).first()).toBeVisible();
-  await page.getByRole('button', { name: nom, exact: true }).first().tap();
+  await expect(shownPage(page).getByRole('button', { name: nom, exact: true })).toBeVisible();
+  await shownPage(page).getByRole('button', { name: nom, exact: true }).tap();
 
   await page.getByRole('button', { name: 'Modifier' }).tap();
   await expect(page.getByRole('heading', { name: 'Modification' })).toBeVisible();
@@ -144,7 +149,7 @@ test('a seller publishes an article with two photos, edits it, and sees the buye
   const buyerPage = await buyerContext.newPage();
   await startAs(buyerPage, server.url, buyer);
   await buyerPage.getByRole('tab', { name: category.nom }).tap();
-  await buyerPage.getByRole('button', { name: nom, exact: true }).first().tap();
+  await shownPage(buyerPage).getByRole('button', { name: nom, exact: true }).tap();
   await expect(buyerPage.getByRole('heading', { name: nom, exact: true })).toBeVisible();
   await buyerPage.getByRole('button', { name: 'Mettre au panier' }).tap();
   await buyerPage.getByRole('button', { name: 'Couleur #000000' }).tap();
