@@ -1,12 +1,19 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDb } from '../src/db';
 import { addClaimProgress, openClaim } from '../src/domain/claims';
-import { catalogue, loggedInUser, postJson, testServer, type TestServer, type TestUser } from './helpers';
+import {
+  ARTICLE_DEFAULTS,
+  catalogue,
+  loggedInUser,
+  postJson,
+  testServer,
+  type TestServer,
+  type TestUser,
+} from './helpers';
+import { cli } from './processes';
 
 type Row = Record<string, unknown>;
 
@@ -156,18 +163,7 @@ describe('cli open-claim and add-claim-progress', () => {
           description: '',
           utilisateur: Number(user.id),
           id_categories: Number(category.id),
-          vente: 1,
-          location: 0,
-          marque: null,
-          modele: null,
-          taille: '',
-          couleur: null,
-          genre: null,
-          agemin: '',
-          remise: '',
-          livraison: 1,
-          stock: 1,
-          visibilite: 1,
+          ...ARTICLE_DEFAULTS,
           cree_le: '',
         })
         .returning('id')
@@ -189,11 +185,7 @@ describe('cli open-claim and add-claim-progress', () => {
         .returning('id')
         .executeTakeFirstOrThrow();
       await db.destroy();
-      const run = (...args: string[]) =>
-        promisify(execFile)('npx', ['tsx', 'src/cli.ts', ...args], {
-          cwd: path.resolve(import.meta.dirname, '..'),
-          env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
-        });
+      const run = cli(dataDir);
       const { stdout } = await run('open-claim', String(line.id), 'Colis jamais reçu');
       const claim = /Revendication ([0-9]+)/.exec(stdout)?.[1];
       await run('add-claim-progress', String(claim), 'Remboursement en cours');

@@ -98,6 +98,22 @@ export async function loggedInUser(server: TestServer, profil = 2): Promise<Test
   return { id: record.id_utilisateurs, shownName: `Prenom Nom${n}`, jeton: record.jeton, email, password };
 }
 
+/** The columns of an article row that fixtures leave at their usual values: for sale, one in stock, visible. */
+export const ARTICLE_DEFAULTS = {
+  vente: 1,
+  location: 0,
+  marque: null,
+  modele: null,
+  taille: '',
+  couleur: null,
+  genre: null,
+  agemin: '',
+  remise: '',
+  livraison: 1,
+  stock: 1,
+  visibilite: 1,
+};
+
 export interface CatalogueFixture {
   categoryId: number;
   otherCategoryId: number;
@@ -122,18 +138,7 @@ export async function catalogue(server: TestServer, seller: TestUser, count = 3)
   const base = {
     description: 'Bel article',
     utilisateur: Number(seller.id),
-    vente: 1,
-    location: 0,
-    marque: null,
-    modele: null,
-    taille: '',
-    couleur: null,
-    genre: null,
-    agemin: '',
-    remise: '',
-    livraison: 1,
-    stock: 1,
-    visibilite: 1,
+    ...ARTICLE_DEFAULTS,
     cree_le: new Date().toISOString(),
   };
   const articleIds: number[] = [];

@@ -1,8 +1,6 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDb } from '../src/db';
 import {
@@ -15,6 +13,7 @@ import {
   type TestServer,
   type TestUser,
 } from './helpers';
+import { cli } from './processes';
 
 type Line = Record<string, string>;
 
@@ -226,11 +225,7 @@ describe('cli set-order-state', () => {
         .returning('id')
         .executeTakeFirstOrThrow();
       await handle.db.destroy();
-      const run = (...args: string[]) =>
-        promisify(execFile)('npx', ['tsx', 'src/cli.ts', ...args], {
-          cwd: path.resolve(import.meta.dirname, '..'),
-          env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
-        });
+      const run = cli(dataDir);
       await run('set-order-state', String(created.id), '5');
       await expect(run('set-order-state', String(created.id), '7')).rejects.toThrow();
       const reopened = openDb({ sqliteFile: path.join(dataDir, 'trelunda.sqlite') });

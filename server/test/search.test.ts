@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from '../src/domain/paging';
 import { MAX_RESULTS } from '../src/domain/search';
-import { loggedInUser, postJson, testServer, type TestServer } from './helpers';
+import { ARTICLE_DEFAULTS, loggedInUser, postJson, testServer, type TestServer } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -44,17 +44,10 @@ async function shop(server: TestServer, listings: Listing[] = LISTINGS) {
         description: listing.description ?? 'Bon état',
         utilisateur: Number(seller.id),
         id_categories: Number((listing.categorie === 'b' ? b : a).id),
+        ...ARTICLE_DEFAULTS,
         vente: listing.vente ?? 1,
         location: listing.location ?? 0,
-        marque: null,
-        modele: null,
-        taille: '',
         couleur: listing.couleur ?? null,
-        genre: null,
-        agemin: '',
-        remise: '',
-        livraison: 1,
-        stock: 1,
         visibilite: listing.visibilite ?? 1,
         cree_le: new Date(Date.UTC(2026, 0, 1 + i)).toISOString(),
       })

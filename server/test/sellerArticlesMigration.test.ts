@@ -2,6 +2,7 @@ import { Migrator } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDb } from '../src/db';
 import { migrations } from '../src/db/migrations';
+import { ARTICLE_DEFAULTS } from './helpers';
 
 describe('seller articles migration', () => {
   it('gives the order lines already recorded the colours of their order’s cart', async () => {
@@ -38,18 +39,7 @@ describe('seller articles migration', () => {
           description: 'd',
           utilisateur: user.id,
           id_categories: category.id,
-          vente: 1,
-          location: 0,
-          marque: null,
-          modele: null,
-          taille: '',
-          couleur: null,
-          genre: null,
-          agemin: '',
-          remise: '',
-          livraison: 1,
-          stock: 1,
-          visibilite: 1,
+          ...ARTICLE_DEFAULTS,
           cree_le: '',
         })
         .returning('id')

@@ -1,10 +1,11 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEV_PUSH_ROUTE } from '../src/devPush';
 import { SCRIPT_PREFIX } from '../src/http';
+import { listeningAddress, spawnServer } from './processes';
 
 /** The worker processes of a primary; the compiler's own helper process runs beside them. */
 const childrenOf = (pid: number) =>
@@ -42,28 +43,9 @@ afterEach(() => {
 /** Starts the server on two processes and answers its address once it says it listens. */
 async function twoProcesses(demo: boolean): Promise<{ server: ChildProcess; address: string }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'trelunda-workers-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      DEMO: demo ? '1' : '0',
-      WORKERS: '2',
-    },
-  });
+  const server = spawnServer(dataDir, { demo, workers: 2 });
   started.push({ server, dataDir });
-  const address = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+) \(2 processes\)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    server.on('exit', (code) => reject(new Error(`server ended (${code}): ${output}`)));
-  });
+  const address = await listeningAddress(server, /listening on (http:\/\/\S+) \(2 processes\)/);
   return { server, address };
 }
 

@@ -35,6 +35,17 @@ export async function photosOf(
   return map;
 }
 
+/** The card photos of the articles a page of rows names, read in one query; `articleOf` gives each row's article. */
+export async function cardPhotosOf<R>(
+  db: Db,
+  origin: string,
+  rows: R[],
+  articleOf: (row: R) => number,
+): Promise<(row: R) => Photo[] | undefined> {
+  const photos = await photosOf(db, origin, rows.map(articleOf), 'carte');
+  return (row) => photos.get(articleOf(row));
+}
+
 /** URL of the main photo among an article's photos, or null. */
 export function principalPhotoOf(photos: Photo[] | undefined): string | null {
   return photos?.findLast((p) => p.principal === '1')?.url ?? null;

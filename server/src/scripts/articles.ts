@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { readArticleFields, orderedUploads, type ArticleFields, type Choice } from '../domain/articleFields';
-import { photosOf, principalAt } from '../domain/articlePhotos';
+import { cardPhotosOf, principalAt } from '../domain/articlePhotos';
 import { orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
 import { isPrivileged } from '../domain/profiles';
@@ -248,20 +248,18 @@ const mesarticles: Script<UserContext> = async ({ fields, deps, user, origin }) 
     .limit(PAGE_SIZE)
     .offset(debut)
     .execute();
-  const photos = await photosOf(
-    deps.db,
-    origin,
-    rows.map((r) => Number(r.id)),
-    'carte',
-  );
+  const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id));
   return json(
-    rows.map((r) => ({
-      id: String(r.id),
-      nom: r.nom,
-      prix: String(r.prix),
-      date: orderDate(r.cree_le),
-      ...(photos.has(Number(r.id)) && { images: photos.get(Number(r.id)) }),
-    })),
+    rows.map((r) => {
+      const images = photosOfRow(r);
+      return {
+        id: String(r.id),
+        nom: r.nom,
+        prix: String(r.prix),
+        date: orderDate(r.cree_le),
+        ...(images && { images }),
+      };
+    }),
   );
 };
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { photosOf } from '../domain/articlePhotos';
+import { cardPhotosOf } from '../domain/articlePhotos';
 import { orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
 import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
@@ -26,17 +26,12 @@ interface ArticleRow {
 
 /** What claim rows and progress rows show of the article: its photos, name and price paid, and the row's date. */
 async function withArticles<R extends ArticleRow>(db: Db, origin: string, rows: R[]) {
-  const photos = await photosOf(
-    db,
-    origin,
-    rows.map((r) => Number(r.id_articles)),
-    'carte',
-  );
+  const photosOfRow = await cardPhotosOf(db, origin, rows, (r) => Number(r.id_articles));
   return rows.map((row) => ({
     row,
     shown: {
       id: String(row.id),
-      images: photos.get(Number(row.id_articles)) ?? null,
+      images: photosOfRow(row) ?? null,
       nom: row.nom,
       prix: String(row.prix),
       date: orderDate(row.cree_le),

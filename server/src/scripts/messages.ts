@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { principalPhotoOf, photosOf } from '../domain/articlePhotos';
+import { cardPhotosOf, principalPhotoOf, photosOf } from '../domain/articlePhotos';
 import { orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
 import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
@@ -108,17 +108,12 @@ const conversations: Script<UserContext> = async ({ fields, deps, origin, user }
     .limit(PAGE_SIZE)
     .offset(debut)
     .execute();
-  const photos = await photosOf(
-    deps.db,
-    origin,
-    rows.map((r) => Number(r.id_articles)),
-    'carte',
-  );
+  const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id_articles));
   return json(
     rows.map((r) => ({
       id_conversations: String(r.id),
       id_articles: String(r.id_articles),
-      image: principalPhotoOf(photos.get(Number(r.id_articles))),
+      image: principalPhotoOf(photosOfRow(r)),
       nom: r.nom,
       prix: String(r.prix),
       date: orderDate(r.cree_le),

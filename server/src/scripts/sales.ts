@@ -1,4 +1,4 @@
-import { photosOf } from '../domain/articlePhotos';
+import { cardPhotosOf } from '../domain/articlePhotos';
 import { PAGE_SIZE } from '../domain/paging';
 import { json, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
 
@@ -23,22 +23,20 @@ const commandesrecues: Script<UserContext> = async ({ fields, deps, user, origin
     .limit(PAGE_SIZE)
     .offset(debut)
     .execute();
-  const photos = await photosOf(
-    deps.db,
-    origin,
-    [...new Set(rows.map((r) => Number(r.id_articles)))],
-    'carte',
-  );
+  const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id_articles));
   return json(
-    rows.map((r) => ({
-      article: String(r.id_articles),
-      nom: r.nom,
-      prix: String(r.prix),
-      quantite: String(r.quantite),
-      total: String(Number(r.prix) * Number(r.quantite)),
-      couleurs: r.couleurs ?? '[]',
-      ...(photos.has(Number(r.id_articles)) && { images: photos.get(Number(r.id_articles)) }),
-    })),
+    rows.map((r) => {
+      const images = photosOfRow(r);
+      return {
+        article: String(r.id_articles),
+        nom: r.nom,
+        prix: String(r.prix),
+        quantite: String(r.quantite),
+        total: String(Number(r.prix) * Number(r.quantite)),
+        couleurs: r.couleurs ?? '[]',
+        ...(images && { images }),
+      };
+    }),
   );
 };
 

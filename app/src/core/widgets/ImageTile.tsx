@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { NetImage } from './NetImage';
+import './tileRow.css';
 import './imageTile.css';
 
 interface ImageTileProps {

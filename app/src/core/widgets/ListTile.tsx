@@ -1,4 +1,5 @@
 import { NetImage } from './NetImage';
+import './tileRow.css';
 import './listTile.css';
 
 interface ListTileProps {
