@@ -51,22 +51,21 @@ export function Accueil() {
     Liste().catch((error: unknown) => signal.aborted || logFailure('accueil.php')(error));
   }, [Liste]);
 
-  useEffect(() => {
-    const pending = timers.current;
-    const current = loads;
-    load();
-    return () => {
-      current.current.abort();
-      current.current = new AbortController();
-      pending.forEach(clearTimeout);
-    };
-  }, [load]);
-
-  const refreshlist = async () => {
+  /** Drops the feed's load under way and its pending fills. */
+  const restart = useCallback(() => {
     loads.current.abort();
     loads.current = new AbortController();
     timers.current.forEach(clearTimeout);
     timers.current.clear();
+  }, []);
+
+  useEffect(() => {
+    load();
+    return restart;
+  }, [load, restart]);
+
+  const refreshlist = async () => {
+    restart();
     setSections(EMPTY);
     load();
     await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));

@@ -2,19 +2,13 @@ import { IonSpinner } from '@ionic/react';
 import { send as sendIcon } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenSize } from '../../core/screenSize';
+import type { DialogParams } from '../../routeParams';
 import { palette } from '../../core/theme';
 import { Dialog } from '../../core/widgets/Dialog';
 import { Icon } from '../../core/widgets/Icon';
 import { NetImage } from '../../core/widgets/NetImage';
 import { useConversation, type Bubble } from './useConversation';
 import './conversation.css';
-
-export interface ConversationProps {
-  /** The article the conversation is about. */
-  id_articles: string;
-  /** The conversation to open; without it, the user's own conversation as buyer of the article. */
-  id_conversations?: string | null;
-}
 
 function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
   const sender = (
@@ -33,7 +27,7 @@ function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
 }
 
 /** The messages exchanged with the other party about one article, polled while the dialog is open. */
-export function Conversation({ id_articles, id_conversations = null }: ConversationProps) {
+export function Conversation({ id_articles, id_conversations = null }: DialogParams['Conversation']) {
   const { width, height } = useScreenSize();
   const { articleName, picture, bubbles, busy, draft, setDraft, send } = useConversation(
     id_articles,

@@ -14,6 +14,7 @@ import 'swiper/css';
 import { logFailure } from '../../core/debug';
 import { Etoiles } from '../../core/widgets/etoiles';
 import { createHttpClient } from '../../core/data/http';
+import { fieldText } from '../../core/data/request';
 import { navigation } from '../../core/navigation';
 import { NetImage } from '../../core/widgets/NetImage';
 import { shareService, type ShareFile } from '../../core/platform/share';
@@ -53,7 +54,7 @@ interface Filled {
 
 function fill(article: ArticleDetails): Filled {
   return {
-    id: article.id ?? 'null',
+    id: fieldText(article.id),
     note: article.note ?? '0',
     ...ratingTexts(article),
     reviews: reviews(article),
@@ -102,7 +103,7 @@ export function Details({ id }: { id: string }) {
       for (const article of articles) {
         const added = fill(article);
         if (!active) return;
-        setOwner(user !== undefined && user === (article.utilisateur ?? 'null'));
+        setOwner(user !== undefined && user === fieldText(article.utilisateur));
         setPrix(valueOf(article.prix));
         setNom(valueOf(article.nom));
         setDescription(valueOf(article.description));

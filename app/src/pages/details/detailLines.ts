@@ -1,5 +1,6 @@
 import type { ArticleDetails } from '../../core/data/api';
 import { parseColorList } from '../../core/data/colors';
+import { fieldText } from '../../core/data/request';
 
 export type { ArticleDetails };
 
@@ -13,7 +14,6 @@ export interface Review {
 }
 
 const present = (value: string | null | undefined): value is string => value !== undefined && value !== null;
-const text = (value: string | null | undefined) => value ?? 'null';
 const GENRES: Record<string, string> = { '1': 'Femme', '2': 'Homme' };
 
 /** The attribute lines of an article, in their order, each under its condition. */
@@ -23,19 +23,19 @@ export function attributeLines(article: ArticleDetails): AttributeLine[] {
   const { taille } = article;
   // The model and gender lines test the size, not their own value, for emptiness.
   const sized = taille !== '';
-  if (text(article.nom_categorie) !== 'null') add(`Categorie: ${text(article.nom_categorie)}`);
-  if (text(article.nom) !== 'null') add(text(article.nom));
+  if (fieldText(article.nom_categorie) !== 'null') add(`Categorie: ${fieldText(article.nom_categorie)}`);
+  if (fieldText(article.nom) !== 'null') add(fieldText(article.nom));
   if (article.vente === '1') add('Vente: Oui');
   if (article.location === '1') add('Location: Oui');
-  if (text(article.marque) !== 'null') add(`Marque: ${text(article.nom_marque)}`);
-  if (text(article.modele) !== 'null' && sized) add(`Modele: ${text(article.nom_modele)}`);
+  if (fieldText(article.marque) !== 'null') add(`Marque: ${fieldText(article.nom_marque)}`);
+  if (fieldText(article.modele) !== 'null' && sized) add(`Modele: ${fieldText(article.nom_modele)}`);
   if (present(article.couleur))
-    lines.push({ kind: 'colours', colours: parseColorList(text(article.couleur)) });
-  if (present(article.genre) && sized && GENRES[text(article.genre)])
-    add(`Genre: ${GENRES[text(article.genre)]}`);
-  if (present(taille) && taille !== '') add(`Taille: ${text(taille)}`);
-  if (present(article.agemin) && article.agemin !== '') add(`Age: ${text(article.agemin)}+`);
-  if (present(article.remise) && article.remise !== '') add(`Remise: ${text(article.remise)}%`);
+    lines.push({ kind: 'colours', colours: parseColorList(fieldText(article.couleur)) });
+  if (present(article.genre) && sized && GENRES[fieldText(article.genre)])
+    add(`Genre: ${GENRES[fieldText(article.genre)]}`);
+  if (present(taille) && taille !== '') add(`Taille: ${fieldText(taille)}`);
+  if (present(article.agemin) && article.agemin !== '') add(`Age: ${fieldText(article.agemin)}+`);
+  if (present(article.remise) && article.remise !== '') add(`Remise: ${fieldText(article.remise)}%`);
   add(
     article.livraison === '1'
       ? 'Livraison: Livraison comprise'
@@ -48,8 +48,8 @@ export function attributeLines(article: ArticleDetails): AttributeLine[] {
 /** The rating count and the rating, as the "Avis" tab heads them. */
 export function ratingTexts(article: ArticleDetails): { count: string; rating: string } {
   return {
-    count: present(article.nombre) ? `Noté ${text(article.nombre)}X` : 'Noté 0X',
-    rating: present(article.note) ? `Note: ${text(article.note)}/5` : 'Jamais noté',
+    count: present(article.nombre) ? `Noté ${fieldText(article.nombre)}X` : 'Noté 0X',
+    rating: present(article.note) ? `Note: ${fieldText(article.note)}/5` : 'Jamais noté',
   };
 }
 
@@ -57,9 +57,9 @@ export function ratingTexts(article: ArticleDetails): { count: string; rating: s
 export function reviews(article: ArticleDetails): Review[] | null {
   return (
     article.contenu?.map((review) => ({
-      author: text(review.id_utilisateurs),
-      comment: text(review.contenu),
-      note: `Note: ${text(review.note)}/5`,
+      author: fieldText(review.id_utilisateurs),
+      comment: fieldText(review.contenu),
+      note: `Note: ${fieldText(review.note)}/5`,
     })) ?? null
   );
 }

@@ -3,21 +3,15 @@ import { useMemo } from 'react';
 import { claimProgress } from '../../core/data/claimsApi';
 import { navigation } from '../../core/navigation';
 import { palette } from '../../core/theme';
+import type { ScreenParams } from '../../routeParams';
 import { Icon } from '../../core/widgets/Icon';
 import { ListTile } from '../../core/widgets/ListTile';
 import { NetImage } from '../../core/widgets/NetImage';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 import './evolutionRevendication.css';
 
-export interface EvolutionRevendicationProps {
-  /** The claim whose progress is shown. */
-  id: string;
-  /** The claim's picture, shown in the app bar; none leaves the box empty. */
-  image: string | null;
-}
-
 /** The dated steps of one claim; a step opens the article, the floating button the account form. */
-export function EvolutionRevendication({ id, image }: EvolutionRevendicationProps) {
+export function EvolutionRevendication({ id, image }: ScreenParams['EvolutionRevendication']) {
   const source = useMemo(() => claimProgress(id), [id]);
   const { rows, loading, ChargerListe, refreshlist } = usePagedList(source);
 
