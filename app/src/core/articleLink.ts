@@ -1,6 +1,8 @@
 /** Query field of a link that opens an article. */
 const ARTICLE_FIELD = 'id_articles';
-const ARTICLE_ID = /^[1-9][0-9]{0,14}$/;
+
+/** Whether a text is an article id: a positive whole number as decimal digits. */
+export const isArticleId = (text: string): boolean => /^[1-9][0-9]{0,14}$/.test(text);
 
 /** The site's link to an article, as the share text gives it. */
 export function articleLink(site: string, id: string): string {
@@ -11,5 +13,5 @@ export function articleLink(site: string, id: string): string {
 export function articleIdOfLink(link: string): string | undefined {
   if (!URL.canParse(link)) return undefined;
   const id = new URL(link).searchParams.get(ARTICLE_FIELD);
-  return id !== null && ARTICLE_ID.test(id) ? id : undefined;
+  return id !== null && isArticleId(id) ? id : undefined;
 }

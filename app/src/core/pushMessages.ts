@@ -1,16 +1,15 @@
 import type { ScreenParams } from '../routeParams';
+import { isArticleId } from './articleLink';
 import { debugLog, logFailure } from './debug';
 import { navigation } from './navigation';
 import { notifications } from './platform/notifications';
 import { push, PUSH_TOPIC, type PushMessage } from './platform/push';
 
-const ARTICLE_ID = /^[1-9][0-9]{0,14}$/;
-
 /** The article a message announces: its "id_articles" when that is a whole number, else none. */
 function articleOf(message: PushMessage): string | undefined {
   const id = message.data.id_articles;
   const text = typeof id === 'number' ? String(id) : id;
-  return typeof text === 'string' && ARTICLE_ID.test(text) ? text : undefined;
+  return typeof text === 'string' && isArticleId(text) ? text : undefined;
 }
 
 /** A local notification id derived from the message (the platform's id, else its texts): 31 bits. */

@@ -1,4 +1,4 @@
-import { colorListText } from '../data/colors';
+import { colorListText, isColourCode } from '../data/colors';
 import { CURRENT_USER, type Fields } from '../data/request';
 import type { ArticleTexts } from '../data/sellerApi';
 import { principalField, type PhotoList } from './photoList';
@@ -35,11 +35,8 @@ export function canSend(texts: ArticleTexts, photoCount: number, categorie: stri
   );
 }
 
-const COLOUR = /^#[0-9a-f]{6}$/;
-
 /** A colour list text holding only well-formed colour codes. */
-export const colourField = (colours: readonly string[]) =>
-  colorListText(colours.filter((c) => COLOUR.test(c)));
+export const colourField = (colours: readonly string[]) => colorListText(colours.filter(isColourCode));
 
 const orNull = (id: string | null) => id ?? 'null';
 

@@ -10,6 +10,9 @@ export function colorCss(text: string): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
+/** A colour code as the article forms write it: `#rrggbb` in lower case. */
+export const isColourCode = (code: string): boolean => /^#[0-9a-f]{6}$/.test(code);
+
 /** Text of a colour list: each colour in double quotes, joined by ", ", in brackets. */
 export function colorListText(colors: readonly string[]): string {
   return `[${colors.map((color) => JSON.stringify(color)).join(', ')}]`;

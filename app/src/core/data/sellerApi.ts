@@ -1,6 +1,6 @@
 import { debugLog } from '../debug';
 import { photosOf, pagedScript, type PagedScript, type RowPhoto } from './api';
-import { argbCss, parseColorList } from './colors';
+import { argbCss, isColourCode, parseColorList } from './colors';
 import { CURRENT_USER, request, type Answer, type Fields, type FilePart } from './request';
 import { rowImageUrl } from './rowImage';
 import { store } from './store';
@@ -109,12 +109,10 @@ export interface ArticleToEdit {
   images: RowPhoto[];
 }
 
-const COLOUR_CODE = /^#[0-9a-f]{6}$/;
-
 /** The colour codes of an article's colour text; an unreadable text gives none. */
 function storedColours(value: unknown): string[] {
   try {
-    return parseColorList(typeof value === 'string' ? value : null).filter((code) => COLOUR_CODE.test(code));
+    return parseColorList(typeof value === 'string' ? value : null).filter(isColourCode);
   } catch {
     return [];
   }

@@ -127,7 +127,7 @@ interface PagedListViewProps {
 }
 
 /** Whether the content is no taller than its view, so that no scroll can ever reach its bottom. */
-export function fitsInView({ scrollHeight, clientHeight }: ScrollPosition): boolean {
+function fitsInView({ scrollHeight, clientHeight }: ScrollPosition): boolean {
   return clientHeight > 0 && scrollHeight <= clientHeight + 1;
 }
 
