@@ -58,6 +58,9 @@ export function openDb(options: { databaseUrl?: string; sqliteFile: string; proc
     types.setTypeParser(pg.types.builtins.INT8, Number);
     const max = Math.max(2, Math.min(10, Math.floor(POSTGRES_CONNECTIONS / (options.processes ?? 1))));
     const pool = new pg.Pool({ connectionString: url, max, types });
+    // An idle connection the database ends (restart, administrator) is already dropped from the pool,
+    // which opens a new one for the next query; left unheard, its error would end the process.
+    pool.on('error', () => undefined);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   const sqlite = new SqliteDatabase(options.sqliteFile);
