@@ -1,14 +1,16 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import { newArticleAnnouncer, type PushSend } from './announce';
 import { registerAssetLinks } from './assetLinks';
 import { registerClient } from './client';
-import { registerDevPush } from './devPush';
+import { publish, registerDevPush, type DevPushChannel } from './devPush';
 import { ICON_ROUTE } from './domain/photos';
 import { registerHeaders } from './headers';
 import { registerScripts } from './http';
 import { hexToRgb, iconPng, logoPng, type IconShape } from './png';
+import { sendToPushService } from './pushSenders';
 import { registerRateLimits } from './rateLimits';
 import type { AppDeps, ScriptEntry, Timeouts } from './script';
 import { SCRIPTS } from './scripts';
@@ -35,6 +37,15 @@ function registerImages(app: FastifyInstance): void {
       .header('Cache-Control', 'public, max-age=86400')
       .send(iconPng(match[1] as IconShape, hexToRgb(match[2])));
   });
+}
+
+/** Announces new articles, when the settings ask for it, to the push service and the development channel. */
+function announcerOf(deps: AppDeps, channel: DevPushChannel | undefined, log: FastifyBaseLogger) {
+  if (!deps.announceNewArticles) return undefined;
+  const sends: PushSend[] = [];
+  if (deps.pushService) sends.push(sendToPushService);
+  if (channel) sends.push((message) => publish(channel, message));
+  return newArticleAnnouncer(sends, log);
 }
 
 export async function buildApp(
@@ -70,11 +81,11 @@ export async function buildApp(
   await registerHeaders(app);
   await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
-  registerScripts(app, deps, scripts);
+  const channel = deps.devPush ? registerDevPush(app) : undefined;
+  registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, channel, app.log) }, scripts);
   registerImages(app);
   registerPhotoRoute(app, deps.photosDir);
   registerAssetLinks(app, deps.androidApp);
-  if (deps.devPush) registerDevPush(app);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {
     await registerClient(app, deps.staticDir);

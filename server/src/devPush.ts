@@ -57,6 +57,11 @@ export class DevPushChannel {
   }
 }
 
+/** Writes a message to every subscriber of the channel, in this process or, with workers, in any of them. */
+export function publish(channel: DevPushChannel, message: PushMessage): Promise<number> {
+  return cluster.isWorker ? relayToAll(DEV_PUSH_ROUTE, message) : Promise.resolve(channel.deliver(message));
+}
+
 export function registerDevPush(app: FastifyInstance, channel = new DevPushChannel()): DevPushChannel {
   // On several processes, any of them may hold a subscriber: each message goes through all of them.
   if (cluster.isWorker) onRelay(DEV_PUSH_ROUTE, (message) => channel.deliver(message as PushMessage));
@@ -69,10 +74,7 @@ export function registerDevPush(app: FastifyInstance, channel = new DevPushChann
     const { id_articles, title, body } = (request.body ?? {}) as Record<string, unknown>;
     const built = pushMessage(id_articles, title, body);
     if ('refused' in built) return reply.code(400).type('text/plain; charset=utf-8').send(built.refused);
-    const clients = cluster.isWorker
-      ? await relayToAll(DEV_PUSH_ROUTE, built.message)
-      : channel.deliver(built.message);
-    return { clients };
+    return { clients: await publish(channel, built.message) };
   });
   // Open streams would otherwise hold the server's close until their browsers leave.
   app.addHook('preClose', async () => channel.closeAll());

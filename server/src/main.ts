@@ -66,6 +66,8 @@ async function serve(handle: OpenedDb): Promise<number> {
     staticDir: settings.staticDir,
     androidApp: settings.androidApp,
     devPush: settings.demo,
+    pushService: settings.pushCredentials,
+    announceNewArticles: settings.announceNewArticles,
     logger: true,
   });
   await step(`Écoute sur ${settings.host}:${settings.port}`, () =>

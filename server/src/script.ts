@@ -1,3 +1,4 @@
+import type { Announce } from './announce';
 import type { AndroidApp } from './assetLinks';
 import type { Caller } from './auth';
 import type { Db } from './db';
@@ -14,6 +15,12 @@ export interface AppDeps {
   androidApp?: AndroidApp;
   /** Whether browsers may subscribe to the development push channel (demo mode). */
   devPush?: boolean;
+  /** Whether push messages also go to the push service, whose credentials are configured. */
+  pushService?: boolean;
+  /** Whether each new public article is announced by push to every device. */
+  announceNewArticles?: boolean;
+  /** Announces new articles; the app makes it from the two settings above unless one is given. */
+  announce?: Announce;
   now?: () => Date;
   logger?: boolean;
   /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For names the client, comma-separated. */

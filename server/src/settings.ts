@@ -16,6 +16,8 @@ export interface Settings {
   demo: boolean;
   /** Whether push messages also go to the push service (GOOGLE_APPLICATION_CREDENTIALS names its key). */
   pushCredentials: boolean;
+  /** Whether each new public article is announced by push to every device; off unless set. */
+  announceNewArticles: boolean;
   staticDir: string;
   sellerPassword: string;
   buyerPassword: string;
@@ -65,6 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TRUST_PROXY || undefined,
     demo: flag(env.DEMO, true),
     pushCredentials: Boolean(env.GOOGLE_APPLICATION_CREDENTIALS),
+    announceNewArticles: flag(env.ANNOUNCE_NEW_ARTICLES, false),
     staticDir: folder(env.STATIC_DIR, '../app/dist'),
     sellerPassword: env.DEMO_SELLER_PASSWORD || 'vendeur123',
     buyerPassword: env.DEMO_BUYER_PASSWORD || 'acheteur123',

@@ -1,8 +1,12 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { newArticleAnnouncer, type AnnouncedArticle } from '../src/announce';
+import type { PushMessage } from '../src/domain/pushMessage';
+import { sendToDevChannel } from '../src/pushSenders';
 import { SCRIPT_PREFIX } from '../src/http';
 import {
   loggedInUser,
@@ -13,6 +17,7 @@ import {
   type TestServer,
   type TestUser,
 } from './helpers';
+import { subscribe } from './devPushStream';
 import { cameraJpeg } from './photoFixtures';
 
 type Rows = Array<Record<string, unknown>>;
@@ -70,8 +75,8 @@ interface Shop {
 }
 
 /** Two categories with a brand and a model in the first, shared options, and a logged-in seller. */
-async function shop(): Promise<Shop> {
-  const server = await testServer();
+async function shop(options: Parameters<typeof testServer>[0] = {}): Promise<Shop> {
+  const server = await testServer(options);
   const { db } = server;
   const seller = await loggedInUser(server, 1);
   const [cat, other] = await db
@@ -268,6 +273,51 @@ describe('reference scripts', () => {
     expect(await postText(s.server.app, 'ajoutoption.php', { ...fields, jeton: buyer.jeton })).toBe('0');
     expect(await postText(s.server.app, 'ajoutoption.php', { ...fields, jeton: s.seller.jeton })).toBe('1');
     expect(await postJson(s.server.app, 'marques.php', { id: s.category })).toHaveLength(2);
+  });
+});
+
+describe('announcement of a new article', () => {
+  it('announces a new public article once, and neither a hidden one nor a refused creation', async () => {
+    const announced: AnnouncedArticle[] = [];
+    const s = await shop({ announce: (article) => announced.push(article) });
+    const id = await create(s);
+    await create(s, { visibles: s.hidden });
+    await create(s, {}, []);
+    expect(announced).toEqual([{ id: Number(id), nom: 'Robe en wax', prix: 15000 }]);
+  });
+
+  it('reaches the development channel when the setting is on, and not when it is off', async () => {
+    for (const announceNewArticles of [true, false]) {
+      const s = await shop({ devPush: true, announceNewArticles });
+      await s.server.app.listen({ port: 0, host: '127.0.0.1' });
+      const stream = await subscribe((s.server.app.server.address() as AddressInfo).port);
+      const id = await create(s);
+      await sendToDevChannel((s.server.app.server.address() as AddressInfo).port, {
+        title: 'Suivant',
+        body: 'Un autre message',
+        data: { id_articles: id },
+      });
+      const first = await stream.next();
+      stream.leave();
+      expect(first).toEqual(
+        announceNewArticles
+          ? { title: 'Nouvel article', body: 'Robe en wax : 15000 XAF', data: { id_articles: id } }
+          : { title: 'Suivant', body: 'Un autre message', data: { id_articles: id } },
+      );
+    }
+  });
+
+  it('logs a way out that fails and still sends through the others', async () => {
+    const sent: PushMessage[] = [];
+    const warnings: unknown[] = [];
+    const log = { warn: (...args: unknown[]) => warnings.push(args) } as unknown as FastifyBaseLogger;
+    const announce = newArticleAnnouncer(
+      [async () => Promise.reject(new Error('service injoignable')), async (m) => sent.push(m)],
+      log,
+    );
+    announce({ id: 7, nom: 'Lampe', prix: 2500 });
+    await vi.waitFor(() => expect(warnings).toHaveLength(1));
+    expect(sent).toEqual([{ title: 'Nouvel article', body: 'Lampe : 2500 XAF', data: { id_articles: '7' } }]);
   });
 });
 

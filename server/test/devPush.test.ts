@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEV_PUSH_ROUTE, registerDevPush } from '../src/devPush';
 import { pushMessage } from '../src/domain/pushMessage';
 import { sendToDevChannel } from '../src/pushSenders';
+import { subscribe } from './devPushStream';
 import { testServer } from './helpers';
 
 let app: FastifyInstance | undefined;
@@ -19,27 +20,6 @@ async function channelServer(spare = true): Promise<{ app: FastifyInstance; port
   registerDevPush(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, port: (app.server.address() as AddressInfo).port };
-}
-
-/** Opens the stream; `next` answers the data of the next message event. */
-async function subscribe(port: number) {
-  const leave = new AbortController();
-  const response = await fetch(`http://127.0.0.1:${port}${DEV_PUSH_ROUTE}`, { signal: leave.signal });
-  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffered = '';
-  const next = async (): Promise<unknown> => {
-    for (;;) {
-      const match = /event: push\ndata: (.*)\n\n/.exec(buffered);
-      if (match) {
-        buffered = buffered.slice(match.index + match[0].length);
-        return JSON.parse(match[1]);
-      }
-      const { value, done } = await reader.read();
-      if (done) throw new Error('stream ended');
-      buffered += value;
-    }
-  };
-  return { response, next, leave: () => leave.abort() };
 }
 
 describe('push message', () => {

@@ -26,7 +26,9 @@ afterEach(async () => {
 });
 
 /** A fresh app over an empty database of this run's kind (SQLite or PostgreSQL), dropped after the test. */
-export async function testServer(options: Pick<AppDeps, 'devPush'> = {}): Promise<TestServer> {
+export async function testServer(
+  options: Pick<AppDeps, 'devPush' | 'announce' | 'announceNewArticles'> = {},
+): Promise<TestServer> {
   const { handle, drop } = await freshDatabase();
   const photosDir = mkdtempSync(path.join(tmpdir(), 'trelunda-photos-'));
   const app = await buildApp({ db: handle.db, photosDir, publicUrl: ORIGIN, ...options });

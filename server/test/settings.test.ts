@@ -20,6 +20,7 @@ describe('readSettings', () => {
         trustProxy: undefined,
         demo: true,
         pushCredentials: false,
+        announceNewArticles: false,
         sellerPassword: 'vendeur123',
         buyerPassword: 'acheteur123',
         workers: availableParallelism(),
@@ -64,6 +65,7 @@ describe('readSettings', () => {
       { GOOGLE_APPLICATION_CREDENTIALS: '/etc/trelunda/push-key.json' },
       { pushCredentials: true },
     ],
+    ['announcements of new articles', { ANNOUNCE_NEW_ARTICLES: '1' }, { announceNewArticles: true }],
     [
       'demo passwords',
       { DEMO_SELLER_PASSWORD: 's3', DEMO_BUYER_PASSWORD: 'b3' },

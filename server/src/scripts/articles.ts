@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { readArticleFields, orderedUploads, type ArticleFields, type Choice } from '../domain/articleFields';
 import { cardPhotosOf, principalAt } from '../domain/articlePhotos';
 import { orderDate } from '../domain/orders';
+import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
 import { isPrivileged } from '../domain/profiles';
 import { photoFileOf } from '../domain/photos';
@@ -162,7 +163,9 @@ const creation: Script<UserContext> = async ({ fields, files, deps, user, now })
         return article;
       }),
   );
-  return text(id === null ? '0' : String(id));
+  if (id === null) return text('0');
+  if (refs.visibilite === PUBLIC_VISIBILITY) deps.announce?.({ id, nom: f.nom, prix: f.prix });
+  return text(String(id));
 };
 
 const modificationArticle: Script<ArticleContext> = async ({ fields, files, deps, user, article }) => {
