@@ -202,6 +202,10 @@ test('a visited category keeps its scroll position and is not asked for again', 
   await page.getByRole('tab', { name: first.nom }).tap();
   await expect(page.getByRole('tab', { name: first.nom })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => scrollTop(list)).toBe(position);
+  // Once the pages stop moving, only the one in view is painted; the others keep their state.
+  await expect(list).toBeVisible();
+  await expect(homePage(page, 0)).toBeHidden();
+  await expect(homePage(page, 2)).toBeHidden();
 
   // A page created again would ask for its rows after the page delay: wait that long to see none.
   await page.waitForTimeout(PAGE_DELAY_MS + 500);

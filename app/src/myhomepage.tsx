@@ -36,6 +36,14 @@ import { Icon } from './core/widgets/Icon';
 
 export const BADGE_PERIOD_MS = 2000;
 
+/**
+ * Marks the pages while a finger or an animation moves them. At rest only the page in view is painted:
+ * the others, though out of view, would otherwise be laid out into layers at every change of that page.
+ */
+function markMoving(pages: SwiperClass, moving: boolean): void {
+  pages.el.classList.toggle('home-pages-moving', moving);
+}
+
 // Cart badge values of the process: kept when one home screen replaces another; only NbrArtPan writes them.
 const badge = { count: 0, total: 0 };
 
@@ -214,6 +222,10 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
           swiper.current = instance;
         }}
         onSlideChange={(instance) => select(instance.activeIndex)}
+        onTouchStart={(instance) => markMoving(instance, true)}
+        onTouchEnd={(instance) => markMoving(instance, instance.animating)}
+        onTransitionStart={(instance) => markMoving(instance, true)}
+        onTransitionEnd={(instance) => markMoving(instance, false)}
       >
         {lists.pages.map((entry, index) => (
           <SwiperSlide key={index} className="home-page-slide">

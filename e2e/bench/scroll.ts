@@ -81,9 +81,13 @@ async function measure(page: Page, origin: string, count: number): Promise<Frame
   const tab = page.getByRole('tab').nth(1);
   await tab.tap();
   const started = Date.now();
+  // A function, not a text: the page's Content Security Policy forbids evaluating texts as code.
   await page.waitForFunction(
-    `document.querySelectorAll('.home-page-slide')[1]?.querySelector('.windowed-flow')?.dataset.items === '${count}'`,
-    undefined,
+    (items) =>
+      document
+        .querySelectorAll<HTMLElement>('.home-page-slide')[1]
+        ?.querySelector<HTMLElement>('.windowed-flow')?.dataset.items === items,
+    String(count),
     { timeout: 60_000, polling: 50 },
   );
   const renderMs = Date.now() - started - 2000;

@@ -172,26 +172,25 @@ export function PagedListView({
     return () => resize.disconnect();
   }, [loading, fills, scrollElement]);
 
-  const _scrollListener = async () => {
-    const element = await content.current?.getScrollElement();
-    if (!element) return;
-    const { top, bottom } = scrollEdges(element);
-    if (top) debugLog('reach the top');
-    if (bottom) {
-      debugLog('reach the bottom');
-      onBottom?.();
-    }
-  };
+  // A plain listener on the scroll element: the content's own scroll events cost a task of theirs per frame.
+  useEffect(() => {
+    if (!scrollElement) return;
+    const _scrollListener = () => {
+      const { top, bottom } = scrollEdges(scrollElement);
+      if (top) debugLog('reach the top');
+      if (bottom) {
+        debugLog('reach the bottom');
+        onBottomRef.current?.();
+      }
+    };
+    scrollElement.addEventListener('scroll', _scrollListener, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', _scrollListener);
+  }, [scrollElement]);
 
   return (
     <div className="paged-list">
       {title !== undefined && <ScreenAppBar title={title} actions={actions} />}
-      <IonContent
-        className="paged-list-content"
-        scrollEvents
-        onIonScroll={() => void _scrollListener()}
-        ref={content}
-      >
+      <IonContent className="paged-list-content" ref={content}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => void refreshlist().then(() => event.detail.complete())}
