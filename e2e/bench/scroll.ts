@@ -23,6 +23,8 @@ interface FrameFigures {
   meanMs: number;
   p95Ms: number;
   maxMs: number;
+  /** Frames that missed at least one display refresh. */
+  over20Ms: number;
   over50Ms: number;
   renderMs: number;
   within?: boolean;
@@ -52,6 +54,7 @@ const IN_PAGE = `async (step, maxFrames) => {
     meanMs: round(deltas.reduce((sum, d) => sum + d, 0) / deltas.length),
     p95Ms: round(sorted[Math.floor(sorted.length * 0.95)]),
     maxMs: round(sorted[sorted.length - 1]),
+    over20Ms: deltas.filter((d) => d > 20).length,
     over50Ms: deltas.filter((d) => d > 50).length,
   };
 }`;
