@@ -40,8 +40,12 @@ export const BADGE_PERIOD_MS = 2000;
  * Marks the pages while a finger or an animation moves them. At rest only the page in view is painted:
  * the others, though out of view, would otherwise be laid out into layers at every change of that page.
  */
-function markMoving(pages: SwiperClass, moving: boolean): void {
-  pages.el.classList.toggle('home-pages-moving', moving);
+function watchMoves(pages: SwiperClass): void {
+  const mark = (moving: boolean) => pages.el.classList.toggle('home-pages-moving', moving);
+  pages.on('touchStart', () => mark(true));
+  pages.on('touchEnd', () => mark(pages.animating));
+  pages.on('transitionStart', () => mark(true));
+  pages.on('transitionEnd', () => mark(false));
 }
 
 // Cart badge values of the process: kept when one home screen replaces another; only NbrArtPan writes them.
@@ -220,12 +224,9 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
         className="home-pages"
         onSwiper={(instance) => {
           swiper.current = instance;
+          watchMoves(instance);
         }}
         onSlideChange={(instance) => select(instance.activeIndex)}
-        onTouchStart={(instance) => markMoving(instance, true)}
-        onTouchEnd={(instance) => markMoving(instance, instance.animating)}
-        onTransitionStart={(instance) => markMoving(instance, true)}
-        onTransitionEnd={(instance) => markMoving(instance, false)}
       >
         {lists.pages.map((entry, index) => (
           <SwiperSlide key={index} className="home-page-slide">
