@@ -172,6 +172,9 @@ async function seedCatalogue(
   const [comprise, client] = await insertNames(db, 'livraisons', DELIVERY_NAMES);
   const [visible, masque] = await insertNames(db, 'visibles', VISIBILITY_NAMES);
   const seeded: SeededArticle[] = [];
+  const total = CATEGORIES.reduce((count, category) => count + category.articles.length, 0);
+  // Articles come out over the last 60 days, each reviewed later, the newest ones hours ago.
+  const age = (k: number, days: number) => days * (1 - k / total);
   let k = 0;
   for (const [position, category] of CATEGORIES.entries()) {
     const cat = await db
@@ -209,7 +212,7 @@ async function seedCatalogue(
           stock: k % 9 === 8 ? epuise : enStock,
           visibilite: k === 64 ? masque : visible,
           vues: Math.floor(random() * 500),
-          cree_le: daysAgo(60 - k * 0.9),
+          cree_le: daysAgo(age(k, 60)),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -232,7 +235,7 @@ async function seedCatalogue(
               id_utilisateurs: author,
               note: k % 10 === 7 ? null : 1 + Math.floor(random() * 5),
               contenu: k % 4 === 2 ? '' : pick(REVIEWS),
-              cree_le: daysAgo(20 - k * 0.3),
+              cree_le: daysAgo(age(k, 20)),
             })
             .execute();
         }

@@ -5,6 +5,16 @@ import { postJson, testServer } from './helpers';
 
 type Row = Record<string, unknown>;
 
+const DATED_TABLES = [
+  'articles',
+  'avis',
+  'commandes',
+  'conversations',
+  'messages',
+  'revendications',
+  'evolutions_revendication',
+] as const;
+
 // Seeding generates and encodes every demo photo: slower than a script call on a busy machine.
 describe('demo data', { timeout: 60_000 }, () => {
   it('seeds once: accounts, a catalogue covering every detail line, orders in every state, claims, conversations', async () => {
@@ -14,8 +24,16 @@ describe('demo data', { timeout: 60_000 }, () => {
       sellerPassword: 'vendeur1',
       buyerPassword: 'acheteur1',
     };
-    expect(await seedDemo(server.db, options)).toBe(true);
+    const seededAt = new Date();
+    expect(await seedDemo(server.db, { ...options, now: seededAt })).toBe(true);
     expect(await seedDemo(server.db, options)).toBe(false);
+    for (const table of DATED_TABLES) {
+      const { latest } = await server.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.max('cree_le').as('latest'))
+        .executeTakeFirstOrThrow();
+      expect(new Date(String(latest)).getTime(), table).toBeLessThanOrEqual(seededAt.getTime());
+    }
 
     const login = async (email: string, password: string) =>
       ((await postJson(server.app, 'connexion.php', { email, password })) as Row[])[0];
