@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrate, openDb } from '../src/db';
 import { addClaimProgress, openClaim } from '../src/domain/claims';
 import {
   ARTICLE_DEFAULTS,
@@ -12,8 +8,9 @@ import {
   testServer,
   type TestServer,
   type TestUser,
+  userRow,
 } from './helpers';
-import { cli } from './processes';
+import { cli, cliDatabase } from './processes';
 
 type Row = Record<string, unknown>;
 
@@ -130,76 +127,60 @@ describe('claims of order lines', () => {
 
 describe('cli open-claim and add-claim-progress', () => {
   it('opens a claim on an order line and adds a step to it', async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'trelunda-cli-'));
-    try {
-      const handle = openDb({ sqliteFile: path.join(dataDir, 'trelunda.sqlite') });
-      await migrate(handle);
-      const { db } = handle;
-      const user = await db
-        .insertInto('utilisateurs')
-        .values({
-          nom: 'A',
-          prenom: '',
-          email: 'a@b.c',
-          email_cle: 'a@b.c',
-          telephone: '1234',
-          mot_de_passe: 'x',
-          id_profils: 1,
-          panier: null,
-          cree_le: '',
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const category = await db
-        .insertInto('categories')
-        .values({ nom: 'C', icone: 'circle-009688', position: 0 })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const article = await db
-        .insertInto('articles')
-        .values({
-          nom: 'Lampe',
-          prix: 1000,
-          description: '',
-          utilisateur: Number(user.id),
-          id_categories: Number(category.id),
-          ...ARTICLE_DEFAULTS,
-          cree_le: '',
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const order = await db
-        .insertInto('commandes')
-        .values({ id_utilisateurs: Number(user.id), contenu: '[]', montant: 1000, etat: 3, cree_le: '' })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const line = await db
-        .insertInto('lignes_commande')
-        .values({
-          id_commandes: Number(order.id),
-          id_articles: Number(article.id),
-          vendeur: Number(user.id),
-          quantite: 1,
-          prix: 1000,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await db.destroy();
-      const run = cli(dataDir);
-      const { stdout } = await run('open-claim', String(line.id), 'Colis jamais reçu');
-      const claim = /Revendication ([0-9]+)/.exec(stdout)?.[1];
-      await run('add-claim-progress', String(claim), 'Remboursement en cours');
-      await expect(run('open-claim', String(line.id), 'Encore')).rejects.toThrow();
-      const reopened = openDb({ sqliteFile: path.join(dataDir, 'trelunda.sqlite') });
-      const steps = await reopened.db
-        .selectFrom('evolutions_revendication')
-        .select('description')
-        .orderBy('id')
-        .execute();
-      await reopened.db.destroy();
-      expect(steps.map((s) => s.description)).toEqual(['Colis jamais reçu', 'Remboursement en cours']);
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    const { dataDir, open } = await cliDatabase();
+    const { db } = open();
+    const user = await db
+      .insertInto('utilisateurs')
+      .values(userRow('a@b.c', 1))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const category = await db
+      .insertInto('categories')
+      .values({ nom: 'C', icone: 'circle-009688', position: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const article = await db
+      .insertInto('articles')
+      .values({
+        nom: 'Lampe',
+        prix: 1000,
+        description: '',
+        utilisateur: Number(user.id),
+        id_categories: Number(category.id),
+        ...ARTICLE_DEFAULTS,
+        cree_le: '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const order = await db
+      .insertInto('commandes')
+      .values({ id_utilisateurs: Number(user.id), contenu: '[]', montant: 1000, etat: 3, cree_le: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const line = await db
+      .insertInto('lignes_commande')
+      .values({
+        id_commandes: Number(order.id),
+        id_articles: Number(article.id),
+        vendeur: Number(user.id),
+        quantite: 1,
+        prix: 1000,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.destroy();
+    const run = cli(dataDir);
+    const { stdout } = await run('open-claim', String(line.id), 'Colis jamais reçu');
+    const claim = /Revendication ([0-9]+)/.exec(stdout)?.[1];
+    await run('add-claim-progress', String(claim), 'Remboursement en cours');
+    await expect(run('open-claim', String(line.id), 'Encore')).rejects.toThrow();
+    const reopened = open();
+    const steps = await reopened.db
+      .selectFrom('evolutions_revendication')
+      .select('description')
+      .orderBy('id')
+      .execute();
+    await reopened.db.destroy();
+    expect(steps.map((s) => s.description)).toEqual(['Colis jamais reçu', 'Remboursement en cours']);
   }, 60_000);
 });

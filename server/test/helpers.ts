@@ -100,6 +100,19 @@ export async function loggedInUser(server: TestServer, profil = 2): Promise<Test
   return { id: record.id_utilisateurs, shownName: `Prenom Nom${n}`, jeton: record.jeton, email, password };
 }
 
+/** A user row whose columns other than its e-mail, profile and cart the fixture does not care about. */
+export const userRow = (email: string, id_profils: number, panier: string | null = null) => ({
+  nom: 'A',
+  prenom: 'B',
+  email,
+  email_cle: email,
+  telephone: '1234',
+  mot_de_passe: 'x',
+  id_profils,
+  panier,
+  cree_le: '',
+});
+
 /** The columns of an article row that fixtures leave at their usual values: for sale, one in stock, visible. */
 export const ARTICLE_DEFAULTS = {
   vente: 1,

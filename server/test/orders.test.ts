@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrate, openDb } from '../src/db';
 import {
   catalogue,
   loggedInUser,
@@ -12,8 +8,9 @@ import {
   type Fields,
   type TestServer,
   type TestUser,
+  userRow,
 } from './helpers';
-import { cli } from './processes';
+import { cli, cliDatabase } from './processes';
 
 type Line = Record<string, string>;
 
@@ -200,40 +197,25 @@ describe('detailscommande.php', () => {
 
 describe('cli set-order-state', () => {
   it('moves an order to another state and rejects states outside 0 to 6', async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'trelunda-cli-'));
-    try {
-      const handle = openDb({ sqliteFile: path.join(dataDir, 'trelunda.sqlite') });
-      await migrate(handle);
-      const user = await handle.db
-        .insertInto('utilisateurs')
-        .values({
-          nom: 'A',
-          prenom: '',
-          email: 'a@b.c',
-          email_cle: 'a@b.c',
-          telephone: '1234',
-          mot_de_passe: 'x',
-          id_profils: 2,
-          panier: null,
-          cree_le: '',
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const created = await handle.db
-        .insertInto('commandes')
-        .values({ id_utilisateurs: Number(user.id), contenu: '[]', montant: 0, etat: 0, cree_le: '' })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await handle.db.destroy();
-      const run = cli(dataDir);
-      await run('set-order-state', String(created.id), '5');
-      await expect(run('set-order-state', String(created.id), '7')).rejects.toThrow();
-      const reopened = openDb({ sqliteFile: path.join(dataDir, 'trelunda.sqlite') });
-      const row = await reopened.db.selectFrom('commandes').select('etat').executeTakeFirstOrThrow();
-      await reopened.db.destroy();
-      expect(row.etat).toBe(5);
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    const { dataDir, open } = await cliDatabase();
+    const { db } = open();
+    const user = await db
+      .insertInto('utilisateurs')
+      .values(userRow('a@b.c', 2))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const created = await db
+      .insertInto('commandes')
+      .values({ id_utilisateurs: Number(user.id), contenu: '[]', montant: 0, etat: 0, cree_le: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.destroy();
+    const run = cli(dataDir);
+    await run('set-order-state', String(created.id), '5');
+    await expect(run('set-order-state', String(created.id), '7')).rejects.toThrow();
+    const reopened = open();
+    const row = await reopened.db.selectFrom('commandes').select('etat').executeTakeFirstOrThrow();
+    await reopened.db.destroy();
+    expect(row.etat).toBe(5);
   });
 });

@@ -5,7 +5,16 @@ import { buildApp } from '../src/app';
 import { migrate, openDb } from '../src/db';
 import { migrations } from '../src/db/migrations';
 import { SCRIPT_PREFIX } from '../src/http';
-import { catalogue, loggedInUser, multipartBody, ORIGIN, postText, testServer, type Fields } from './helpers';
+import {
+  catalogue,
+  loggedInUser,
+  multipartBody,
+  ORIGIN,
+  postText,
+  testServer,
+  userRow,
+  type Fields,
+} from './helpers';
 
 const PHOTO = `${'c'.repeat(32)}.png`;
 const OTHER_PHOTO = `${'d'.repeat(32)}.jpg`;
@@ -108,17 +117,7 @@ describe('photo name migration', () => {
       const user = (email: string, panier: string) =>
         db
           .insertInto('utilisateurs')
-          .values({
-            nom: 'A',
-            prenom: 'B',
-            email,
-            email_cle: email,
-            telephone: '1234',
-            mot_de_passe: 'x',
-            id_profils: 2,
-            panier,
-            cree_le: '',
-          })
+          .values(userRow(email, 2, panier))
           .returning('id')
           .executeTakeFirstOrThrow();
       const old = [

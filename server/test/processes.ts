@@ -1,6 +1,10 @@
 import { execFile, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { onTestFinished } from 'vitest';
+import { migrate, openDb, type OpenedDb } from '../src/db';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
@@ -11,6 +15,20 @@ export function cli(dataDir: string) {
       cwd: serverDir,
       env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
     });
+}
+
+/**
+ * A migrated SQLite database in a folder of its own, where the command-line tool finds it; `open` opens
+ * it for the test's own reads and writes. The folder goes when the test ends.
+ */
+export async function cliDatabase(): Promise<{ dataDir: string; open(): OpenedDb }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'trelunda-cli-'));
+  onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+  const open = () => openDb({ sqliteFile: path.join(dataDir, 'trelunda.sqlite') });
+  const handle = open();
+  await migrate(handle);
+  await handle.db.destroy();
+  return { dataDir, open };
 }
 
 /** Starts the server on a free local port over the SQLite database kept in `dataDir`. */

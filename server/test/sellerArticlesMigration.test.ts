@@ -2,7 +2,7 @@ import { Migrator } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDb } from '../src/db';
 import { migrations } from '../src/db/migrations';
-import { ARTICLE_DEFAULTS } from './helpers';
+import { ARTICLE_DEFAULTS, userRow } from './helpers';
 
 describe('seller articles migration', () => {
   it('gives the order lines already recorded the colours of their order’s cart', async () => {
@@ -13,17 +13,7 @@ describe('seller articles migration', () => {
       expect((await migrator.migrateTo('0002_photo_names')).error).toBeUndefined();
       const user = await db
         .insertInto('utilisateurs')
-        .values({
-          nom: 'A',
-          prenom: 'B',
-          email: 'a@b.c',
-          email_cle: 'a@b.c',
-          telephone: '1',
-          mot_de_passe: 'x',
-          id_profils: 1,
-          panier: '[]',
-          cree_le: '',
-        })
+        .values(userRow('a@b.c', 1, '[]'))
         .returning('id')
         .executeTakeFirstOrThrow();
       const category = await db
