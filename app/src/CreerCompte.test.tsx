@@ -1,44 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { navigation } from './core/navigation';
 import { advance, renderScreen, settle, fakeClock } from './test/render';
+import { FULL_ACCOUNT, fillAccountForm, type AccountValues } from './test/accountForm';
 import { answer, sentTo } from './test/server';
 
 const FORM_MESSAGE = 'Verifiez votre formulaire';
 const PASSWORD_MESSAGE = "Verifiez vos mots de pass en vous rassurant qu'ils ont au moins 6 caracteres";
-const FULL = {
-  Prénoms: 'Awa',
-  '* Noms': 'Ngono',
-  '* Téléphone': '699000000',
-  '* e-mail': 'awa@exemple.cm',
-  '* Password': 'secret',
-  '* Confirmation du password': 'secret',
-};
 
-// Fake timers stall user-event, so these tests fire the events themselves.
-async function submit(values: Partial<Record<keyof typeof FULL, string>>) {
+async function submit(values: AccountValues) {
   renderScreen(<div>login</div>);
   act(() => void navigation.showDialog('CreerCompte', {}));
-  for (const [label, value] of Object.entries(values)) {
-    fireEvent.change(screen.getByLabelText(label), { target: { value } });
-  }
+  fillAccountForm(values);
   fireEvent.click(screen.getByRole('button', { name: 'Créer un compte' }));
   await settle();
 }
 
 describe('CreerCompte', () => {
   it.each([
-    ['only the first names may be empty', { ...FULL, '* Noms': '' }, FORM_MESSAGE],
+    ['only the first names may be empty', { ...FULL_ACCOUNT, '* Noms': '' }, FORM_MESSAGE],
     [
       'an empty confirmation wins over wrong passwords',
-      { ...FULL, '* Password': 'abc', '* Confirmation du password': '' },
+      { ...FULL_ACCOUNT, '* Password': 'abc', '* Confirmation du password': '' },
       FORM_MESSAGE,
     ],
     [
       'five characters',
-      { ...FULL, '* Password': 'abcde', '* Confirmation du password': 'abcde' },
+      { ...FULL_ACCOUNT, '* Password': 'abcde', '* Confirmation du password': 'abcde' },
       PASSWORD_MESSAGE,
     ],
-    ['a case difference', { ...FULL, '* Confirmation du password': 'Secret' }, PASSWORD_MESSAGE],
+    ['a case difference', { ...FULL_ACCOUNT, '* Confirmation du password': 'Secret' }, PASSWORD_MESSAGE],
   ])('checks locally: %s', async (_, values, message) => {
     await submit(values);
     expect(screen.getByText(message)).toBeVisible();
@@ -47,7 +37,7 @@ describe('CreerCompte', () => {
 
   it('sends the five fields in order and reports an address already used', async () => {
     answer('creationcompte.php', '0');
-    await submit({ ...FULL, Prénoms: '' });
+    await submit({ ...FULL_ACCOUNT, Prénoms: '' });
     expect(sentTo('creationcompte.php')[0].fields).toEqual([
       ['nom', 'Ngono'],
       ['prenom', ''],
@@ -62,7 +52,7 @@ describe('CreerCompte', () => {
   it('clears the fields on "1" and closes 1 s after "Ok"', async () => {
     fakeClock();
     answer('creationcompte.php', '1');
-    await submit(FULL);
+    await submit(FULL_ACCOUNT);
     expect(screen.getByText('Compte créé avec succes')).toBeVisible();
     expect(screen.getByLabelText('* Noms')).toHaveValue('');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
@@ -73,7 +63,7 @@ describe('CreerCompte', () => {
 
   it('ignores any other answer, such as "1" followed by a line break', async () => {
     answer('creationcompte.php', '1\n');
-    await submit(FULL);
+    await submit(FULL_ACCOUNT);
     expect(screen.queryByRole('dialog', { name: 'Compte créé avec succes' })).toBeNull();
     expect(screen.getByLabelText('* Noms')).toHaveValue('Ngono');
   });

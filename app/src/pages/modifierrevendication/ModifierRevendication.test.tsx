@@ -1,16 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { advance, fakeClock, renderScreen, settle } from '../../test/render';
+import { FULL_ACCOUNT, fillAccountForm } from '../../test/accountForm';
 import { answer, sentTo } from '../../test/server';
 
 const TITLE = 'Créez votre comte et devenez actif';
-const FULL = {
-  Prénoms: 'Awa',
-  '* Noms': 'Ngono',
-  '* Téléphone': '699000000',
-  '* e-mail': 'awa@exemple.cm',
-  '* Password': 'secret',
-  '* Confirmation du password': 'secret',
-};
 
 async function openFrom(claim: string) {
   answer('evolutionrevendications.php', [
@@ -22,33 +15,27 @@ async function openFrom(claim: string) {
   fireEvent.click(screen.getByRole('button', { name: 'Compte' }));
 }
 
-function fill(values: Record<string, string>) {
-  for (const [label, value] of Object.entries(values)) {
-    fireEvent.change(screen.getByLabelText(label), { target: { value } });
-  }
-}
-
 const create = () => fireEvent.click(screen.getByRole('button', { name: 'Créer un compte' }));
 
 describe('ModifierRevendication', () => {
   beforeEach(fakeClock);
 
   it.each([
-    ['8', { ...FULL, '* e-mail': '' }, 'Verifiez votre formulaire', 0],
+    ['8', { ...FULL_ACCOUNT, '* e-mail': '' }, 'Verifiez votre formulaire', 0],
     [
       '9',
-      { ...FULL, '* Confirmation du password': 'Secret' },
+      { ...FULL_ACCOUNT, '* Confirmation du password': 'Secret' },
       "Verifiez vos mots de pass en vous rassurant qu'ils ont au moins 6 caracteres",
       0,
     ],
-    ['8', FULL, 'Cette adresse e-mail est déjá utilisée', 1],
-    ['9', FULL, 'Cette adresse e-mail est déjá utilisée', 1],
+    ['8', FULL_ACCOUNT, 'Cette adresse e-mail est déjá utilisée', 1],
+    ['9', FULL_ACCOUNT, 'Cette adresse e-mail est déjá utilisée', 1],
   ])(
     'from claim %s gives the account form its messages and request',
     async (claim, values, message, requests) => {
       answer('creationcompte.php', '0');
       await openFrom(claim);
-      fill(values);
+      fillAccountForm(values);
       create();
       await settle();
       expect(screen.getByText(message)).toBeVisible();
@@ -67,7 +54,7 @@ describe('ModifierRevendication', () => {
   it('closes 1 s after the success message back to the progress, and opens empty again', async () => {
     answer('creationcompte.php', '1');
     await openFrom('8');
-    fill(FULL);
+    fillAccountForm(FULL_ACCOUNT);
     create();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
@@ -77,7 +64,7 @@ describe('ModifierRevendication', () => {
     expect(sentTo('evolutionrevendications.php')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Compte' }));
     expect(
-      Object.keys(FULL).map((label) => (screen.getByLabelText(label) as HTMLInputElement).value),
+      Object.keys(FULL_ACCOUNT).map((label) => (screen.getByLabelText(label) as HTMLInputElement).value),
     ).toEqual(Array(6).fill(''));
   });
 
@@ -85,7 +72,7 @@ describe('ModifierRevendication', () => {
     let reply!: (body: string) => void;
     answer('creationcompte.php', () => new Promise<string>((resolve) => (reply = resolve)));
     await openFrom('8');
-    fill(FULL);
+    fillAccountForm(FULL_ACCOUNT);
     create();
     await settle();
     create();
