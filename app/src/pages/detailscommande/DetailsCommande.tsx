@@ -4,7 +4,7 @@ import { lineColours, type CartLine } from '../../core/data/cart';
 import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
 import { navigation } from '../../core/navigation';
-import { NetImage } from '../../core/widgets/NetImage';
+import { ImageTile } from '../../core/widgets/ImageTile';
 import { fieldText } from '../../core/data/request';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import './detailsCommande.css';
@@ -44,24 +44,20 @@ export function DetailsCommande({ id }: { id: string }) {
       <ul className="details-commande-lines">
         {entries.map(({ line, colours }, index) => (
           <li key={index}>
-            <button
-              type="button"
-              className="details-commande-line"
+            <ImageTile
+              image={String(line.image)}
+              title={fieldText(line.nom)}
               onClick={() => navigation.push('Details', { id: fieldText(line.id) })}
             >
-              <NetImage src={String(line.image)} className="details-commande-image" />
-              <span className="details-commande-text">
-                <span className="details-commande-nom">{fieldText(line.nom)}</span>
-                <span className="details-commande-small">{`Prix: ${line.prix}`}</span>
-                <span className="details-commande-small">{`Qté: ${line.quantite}`}</span>
-                <span className="details-commande-small">{`Total: ${line.total}`}</span>
-                <span className="details-commande-colours">
-                  {colours.map((colour, at) => (
-                    <Swatch key={at} colour={colour} size={20} />
-                  ))}
-                </span>
+              <span className="image-tile-line">{`Prix: ${line.prix}`}</span>
+              <span className="image-tile-line">{`Qté: ${line.quantite}`}</span>
+              <span className="image-tile-line">{`Total: ${line.total}`}</span>
+              <span className="details-commande-colours">
+                {colours.map((colour, at) => (
+                  <Swatch key={at} colour={colour} size={20} />
+                ))}
               </span>
-            </button>
+            </ImageTile>
           </li>
         ))}
       </ul>
