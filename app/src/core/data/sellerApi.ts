@@ -199,7 +199,7 @@ export interface ReceivedLine {
 }
 
 /** The squares of a line's colour text; a text that cannot be read, or a code that is not hexadecimal, shows none. */
-function lineColours(value: unknown): LineColour[] {
+function colourSquares(value: unknown): LineColour[] {
   let codes: string[];
   try {
     codes = parseColorList(typeof value === 'string' ? value : null);
@@ -226,7 +226,7 @@ export const receivedOrders: PagedScript<ReceivedLine> = pagedScript(
       quantite: text(row.quantite),
       total: text(row.total),
       image: rowImageUrl(row, site),
-      couleurs: lineColours(row.couleurs),
+      couleurs: colourSquares(row.couleurs),
     };
   },
 );
