@@ -3,8 +3,6 @@ import { useState, type ReactNode } from 'react';
 import './expandablefabclass.css';
 import { Icon } from './core/widgets/Icon';
 
-export const TOGGLE_MS = 250;
-
 export interface ActionPlacement {
   right: number;
   bottom: number;
