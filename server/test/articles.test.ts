@@ -1,19 +1,20 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { newArticleAnnouncer, type AnnouncedArticle } from '../src/announce';
 import type { PushMessage } from '../src/domain/pushMessage';
 import { sendToDevChannel } from '../src/pushSenders';
-import { SCRIPT_PREFIX } from '../src/http';
 import {
   loggedInUser,
   ORIGIN,
+  post,
   postJson,
   postText,
   testServer,
+  type FilePart,
   type TestServer,
   type TestUser,
 } from './helpers';
@@ -22,44 +23,7 @@ import { cameraJpeg } from './photoFixtures';
 
 type Rows = Array<Record<string, unknown>>;
 
-interface Upload {
-  field: string;
-  bytes: Buffer;
-  name?: string;
-}
-
-/** Posts text fields and file parts as the article forms send them. */
-async function postForm(
-  app: FastifyInstance,
-  script: string,
-  fields: Record<string, string>,
-  files: Upload[] = [],
-) {
-  const boundary = '----trelunda' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
-    );
-  }
-  for (const file of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name ?? 'photo.jpg'}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return app.inject({
-    method: 'POST',
-    url: `${SCRIPT_PREFIX}${script}`,
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  });
-}
+type Upload = FilePart;
 
 interface Shop {
   server: TestServer;
@@ -179,7 +143,7 @@ const articleCount = async (s: Shop) =>
   (await s.server.db.selectFrom('articles').select('id').execute()).length;
 
 async function create(s: Shop, changes: Record<string, string> = {}, files?: Upload[]): Promise<string> {
-  const response = await postForm(
+  const response = await post(
     s.server.app,
     'creation.php',
     articleFields(s, s.seller, changes),
@@ -410,7 +374,7 @@ describe('creation.php', () => {
   it('refuses a seller without the privileged profile', async () => {
     const s = await shop();
     const buyer = await loggedInUser(s.server, 2);
-    const response = await postForm(s.server.app, 'creation.php', articleFields(s, buyer), await photos(1));
+    const response = await post(s.server.app, 'creation.php', articleFields(s, buyer), await photos(1));
     expect(response.body).toBe('0');
     expect(await articleCount(s)).toBe(0);
   });
@@ -436,7 +400,7 @@ describe('creation.php', () => {
     ['the same part number twice', async () => [...(await photos(1)), ...(await photos(1))]],
   ])('refuses %s and keeps no article and no file', async (_name, files) => {
     const s = await shop();
-    const response = await postForm(
+    const response = await post(
       s.server.app,
       'creation.php',
       articleFields(s, s.seller, { principal: '0' }),
@@ -484,14 +448,8 @@ describe('modification_article.php', () => {
     changes: Record<string, string> = {},
     files: Upload[] = [],
   ) =>
-    (
-      await postForm(
-        s.server.app,
-        'modification_article.php',
-        articleFields(s, user, { id, ...changes }),
-        files,
-      )
-    ).body;
+    (await post(s.server.app, 'modification_article.php', articleFields(s, user, { id, ...changes }), files))
+      .body;
 
   it('saves the owner’s changes, keeps "null" options and the stored photos, and answers the id', async () => {
     const { s, id } = await withArticle();
@@ -572,7 +530,7 @@ describe('mesarticles.php and commandesrecues.php', () => {
     const first = await create(s, { nom: 'Premier' });
     const second = await create(s, { nom: 'Second', visibles: s.hidden });
     const other = await loggedInUser(s.server, 1);
-    await postForm(
+    await post(
       s.server.app,
       'creation.php',
       articleFields(s, other, { nom: 'Autre' }),

@@ -7,7 +7,7 @@ import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth';
 import type { Db } from '../src/db';
 import { SCRIPT_PREFIX } from '../src/http';
-import { multipartBody, type Fields } from './multipart';
+import { multipartBody, type Fields, type FilePart } from './multipart';
 import type { AppDeps } from '../src/script';
 import { freshDatabase } from './testDatabases';
 
@@ -40,10 +40,15 @@ export async function testServer(
   return { app, db: handle.db, photosDir };
 }
 
-export { multipartBody, type Fields } from './multipart';
+export { multipartBody, type Fields, type FilePart } from './multipart';
 
-export async function post(app: FastifyInstance, script: string, fields: Fields = {}) {
-  const { payload, headers } = multipartBody(fields);
+export async function post(
+  app: FastifyInstance,
+  script: string,
+  fields: Fields = {},
+  files: FilePart[] = [],
+) {
+  const { payload, headers } = multipartBody(fields, files);
   return app.inject({ method: 'POST', url: `${SCRIPT_PREFIX}${script}`, payload, headers });
 }
 
