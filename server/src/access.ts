@@ -1,5 +1,7 @@
 import type { Caller } from './auth';
+import type { Db } from './db';
 import { isPrivileged } from './domain/profiles';
+import { onceByKey } from './domain/writeKeys';
 import {
   json,
   parseId,
@@ -34,9 +36,12 @@ export async function runScript(entry: ScriptEntry, ctx: ScriptContext): Promise
   const user = actingUser(ctx, entry.user);
   if (!user) return refusal(entry);
   if (entry.access !== 'owner') {
-    return entry.access === 'user' || isPrivileged(user.profil)
-      ? entry.handler({ ...ctx, user })
-      : refusal(entry);
+    if (entry.access !== 'user' && !isPrivileged(user.profil)) return refusal(entry);
+    const { handler, writeKey } = entry;
+    const apply = (db: Db) => handler({ ...ctx, deps: { ...ctx.deps, db }, user });
+    if (!writeKey) return apply(ctx.deps.db);
+    const write = { user: user.id, script: entry.name, key: ctx.fields.get(writeKey), now: ctx.now };
+    return onceByKey(ctx.deps.db, write, refusal(entry), apply);
   }
   const article = parseId(ctx.fields.get(entry.article));
   if (article === null || !(await ownsArticle(ctx, user, article))) return refusal(entry);

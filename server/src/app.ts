@@ -8,7 +8,7 @@ import { registerClient } from './client';
 import { publish, registerDevPush, type DevPushChannel } from './devPush';
 import { ICON_ROUTE } from './domain/photos';
 import { registerHeaders } from './headers';
-import { registerScripts } from './http';
+import { registerCompression, registerScripts } from './http';
 import { hexToRgb, iconPng, logoPng, type IconShape } from './png';
 import { sendToPushService } from './pushSenders';
 import { registerRateLimits } from './rateLimits';
@@ -81,6 +81,7 @@ export async function buildApp(
   await registerHeaders(app);
   await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
+  await registerCompression(app);
   const channel = deps.devPush ? registerDevPush(app) : undefined;
   registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, channel, app.log) }, scripts);
   registerImages(app);

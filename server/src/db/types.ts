@@ -92,6 +92,8 @@ export interface ImageTable {
   carte: string | null;
   /** The carousel copy; null likewise. */
   carrousel: string | null;
+  /** A few dozen bytes of placeholder image (base64 ThumbHash); null for photos stored before there were any. */
+  apercu: string | null;
   type: string;
   principal: number;
 }
@@ -164,6 +166,16 @@ export interface FavouriteTable {
   cree_le: string;
 }
 
+/** A keyed write a user made, with the answer it got, so that the same write sent again is answered alike. */
+export interface WriteKeyTable {
+  id_utilisateurs: number;
+  cle: string;
+  script: string;
+  /** The answer as sent: JSON text or bare text, per `script`. */
+  reponse: string;
+  cree_le: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   marques: BrandTable;
@@ -184,4 +196,5 @@ export interface Database {
   revendications: ClaimTable;
   evolutions_revendication: ClaimProgressTable;
   favoris: FavouriteTable;
+  cles_ecriture: WriteKeyTable;
 }
