@@ -9,6 +9,7 @@ import './core/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyHttpOverrides } from './core/data/http';
+import { outbox } from './core/data/outbox';
 import { logFailure } from './core/debug';
 import { installBackButton } from './core/platform/backButton';
 import { notifications } from './core/platform/notifications';
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
     </StrictMode>,
   );
   MyHttpOverrides.install();
+  // Writes made without a connection before this start leave now, or when the connection is back.
+  void outbox.flush();
 }
 
 void start();

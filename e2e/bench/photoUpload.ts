@@ -109,7 +109,7 @@ await withBenchSession(async ({ server, browser, phone }) => {
   });
   await page.getByRole('button', { name: /Envoyer/ }).tap();
   const request = await sent;
-  const id = await (await answered).text();
+  const status = (await answered).status();
   const { requestBodySize } = await request.sizes();
   await context.close();
   const added = (memoryAfter - memoryBefore) / 2 ** 20;
@@ -125,7 +125,7 @@ await withBenchSession(async ({ server, browser, phone }) => {
       value: `${round1(requestBodySize / 2 ** 20)} MB (${Math.round((requestBodySize / picked) * 1000) / 10} % of picked)`,
       budget: '10 % of picked',
     },
-    { figure: 'article created', value: /^[1-9][0-9]*$/.test(id) ? `id ${id}` : `answer ${id}`, budget: '' },
+    { figure: 'creation.php answered', value: `HTTP ${status}`, budget: '' },
     {
       figure: 'renderer + GPU memory added by the previews',
       value: `${round1(added)} MB`,
