@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { cardPhotosOf, principalPhotoOf, photosOf } from '../domain/articlePhotos';
+import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
 import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
@@ -160,14 +161,17 @@ const nouveaumessage: Script<UserContext> = async ({ fields, deps, user }) => {
   );
 };
 
-/** The caller's conversation as buyer of an article, created when it has none; null for its own article. */
+/**
+ * The caller's conversation as buyer of an article, created when it has none; null for its own article
+ * and for one the caller may not see, whose name, photos and price a conversation would show.
+ */
 async function buyerConversation(db: Db, userId: number, article: number, now: Date): Promise<number | null> {
   const found = await db
     .selectFrom('articles')
-    .select('utilisateur')
+    .select(['utilisateur', 'visibilite'])
     .where('id', '=', article)
     .executeTakeFirst();
-  if (!found || Number(found.utilisateur) === userId) return null;
+  if (!found || Number(found.utilisateur) === userId || found.visibilite !== PUBLIC_VISIBILITY) return null;
   // Two sends racing to open the same conversation meet on the unique (article, buyer) pair.
   await db
     .insertInto('conversations')
