@@ -113,10 +113,7 @@ export type ScriptEntry =
       handler: Script<ArticleContext>;
     });
 
-/** Parses a positive database id sent as decimal text. */
-export function parseId(value: string | undefined): number | null {
-  return value !== undefined && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : null;
-}
+export { parseId } from './domain/ids';
 
 /** Parses a list offset ("debut"). */
 export function parseOffset(value: string | undefined): number | null {

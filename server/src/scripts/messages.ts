@@ -78,8 +78,8 @@ const messageRecord = (m: MessageRow) => ({
 
 /** Parses "last_id": empty or "null" stands for before the first message. */
 function parseLastId(value: string | undefined): number | null {
-  if (value === '' || value === 'null') return 0;
-  return value !== undefined && /^[0-9]{1,15}$/.test(value) ? Number(value) : null;
+  if (value === '' || value === 'null' || value === '0') return 0;
+  return parseId(value);
 }
 
 const conversations: Script<UserContext> = async ({ fields, deps, origin, user }) => {

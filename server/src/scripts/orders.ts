@@ -7,6 +7,7 @@ import {
   storedCartText,
   type CartLine,
 } from '../domain/cart';
+import { MAX_INTEGER } from '../domain/ids';
 import { canBeOrdered } from '../domain/offers';
 import { insertOrder, orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
@@ -75,7 +76,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
     }
     sum += article.prix * quantite;
   }
-  if (String(sum) !== montantText) return text('0');
+  if (String(sum) !== montantText || sum > MAX_INTEGER) return text('0');
   try {
     await deps.db.transaction().execute(async (trx) => {
       await insertOrder(trx, { buyer: user.id, lines, etat: 0, createdAt: now.toISOString(), key });
