@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { json, text, type ScriptEntry } from '../src/script';
+import { json, text, type ScriptEntry } from '../src/scripts/script';
 import { SCRIPTS } from '../src/scripts';
 import { catalogue, loggedInUser, postText, testServer, type Fields } from './helpers';
 

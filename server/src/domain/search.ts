@@ -1,8 +1,12 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
-import { ARTICLE_INDEX, SEARCH_CONFIG } from '../db/searchFavourites';
 import { PUBLIC_VISIBILITY } from './offers';
 import { PAGE_SIZE } from './paging';
+
+/** Name of the full-text index of the articles' names and descriptions on SQLite. */
+export const ARTICLE_INDEX = 'articles_fts';
+/** PostgreSQL text search configuration: words lower-cased and stripped of their accents, not stemmed. */
+export const SEARCH_CONFIG = 'recherche';
 
 /** More words than this add nothing a user would notice and only slow the query down. */
 const MAX_WORDS = 8;

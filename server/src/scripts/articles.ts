@@ -1,11 +1,11 @@
 import type { Db } from '../db';
 import { readArticleFields, orderedUploads, type ArticleFields, type Choice } from '../domain/articleFields';
-import { cardPhotosOf, principalAt } from '../domain/articlePhotos';
+import { cardPhotosOf, principalAt } from '../photos/articlePhotos';
 import { orderDate } from '../domain/orders';
 import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
 import { isPrivileged } from '../domain/profiles';
-import { photoFileOf } from '../domain/photos';
+import { photoFileOf } from '../photos/urls';
 import {
   MAX_PHOTOS,
   PHOTO_TYPE,
@@ -13,7 +13,7 @@ import {
   removePhotoFiles,
   writePhotos,
   type StoredCopies,
-} from '../domain/photoPipeline';
+} from '../photos/pipeline';
 import { optionsOf, type OptionTableName } from '../domain/reference';
 import {
   json,
@@ -23,7 +23,7 @@ import {
   type Script,
   type ScriptEntry,
   type UserContext,
-} from '../script';
+} from './script';
 
 /** The references of an article once checked against the tables. */
 interface References {

@@ -1,8 +1,9 @@
 import type { Db } from '../db';
 import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
-import { photosOf, type ShownCopy } from '../domain/articlePhotos';
-import { iconUrl } from '../domain/photos';
+import { photosOf } from '../photos/articlePhotos';
+import type { CopyName } from '../photos/pipeline';
+import { iconUrl } from '../photos/urls';
 import { drawDistinct, shuffled } from '../domain/randomPick';
 import {
   json,
@@ -13,7 +14,7 @@ import {
   type ScriptContext,
   type ScriptEntry,
   type UserContext,
-} from '../script';
+} from './script';
 
 const MAX_REVIEW_LENGTH = 1000;
 
@@ -68,7 +69,7 @@ interface ListedArticle {
 export async function articleRows(
   { deps, origin }: ScriptContext,
   articles: ListedArticle[],
-  copy: ShownCopy = 'carte',
+  copy: CopyName = 'carte',
 ) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([

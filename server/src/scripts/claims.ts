@@ -1,8 +1,8 @@
 import type { Db } from '../db';
-import { cardPhotosOf } from '../domain/articlePhotos';
+import { cardPhotosOf } from '../photos/articlePhotos';
 import { orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from './script';
 
 /** Claims with their article and order line, restricted to those the user may read: as claimant or seller. */
 function readableClaims(db: Db, userId: number) {

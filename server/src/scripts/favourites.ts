@@ -1,6 +1,6 @@
 import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from './script';
 import { articleRows } from './catalogue';
 
 /** The caller's favourite articles that are still public, the latest kept first. */

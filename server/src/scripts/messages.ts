@@ -1,8 +1,8 @@
 import type { Db } from '../db';
-import { cardPhotosOf, principalPhotoOf, photosOf } from '../domain/articlePhotos';
+import { cardPhotosOf, principalPhotoOf, photosOf } from '../photos/articlePhotos';
 import { orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from './script';
 
 /** Longest message accepted, in characters. */
 export const MAX_MESSAGE_LENGTH = 2000;

@@ -10,7 +10,7 @@ import {
 import { canBeOrdered } from '../domain/offers';
 import { insertOrder, orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 const MAX_QUANTITY = 1000;
 /** The order key the summary draws when it opens: a UUID, or any short text of letters, digits and dashes. */

@@ -1,6 +1,6 @@
-import { cardPhotosOf } from '../domain/articlePhotos';
+import { cardPhotosOf } from '../photos/articlePhotos';
 import { PAGE_SIZE } from '../domain/paging';
-import { json, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, parseOffset, type Script, type ScriptEntry, type UserContext } from './script';
 
 /** The order lines of the caller's own articles, newest order first, each with its total and the colours ordered. */
 const commandesrecues: Script<UserContext> = async ({ fields, deps, user, origin }) => {

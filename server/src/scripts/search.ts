@@ -1,5 +1,5 @@
 import { hasFilters, searchArticles, searchWords, type SearchFilters } from '../domain/search';
-import { json, parseId, parseOffset, type Script, type ScriptEntry } from '../script';
+import { json, parseId, parseOffset, type Script, type ScriptEntry } from './script';
 import { articleRows } from './catalogue';
 
 const MAX_QUERY_LENGTH = 200;

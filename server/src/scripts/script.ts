@@ -1,7 +1,7 @@
-import type { Announce } from './announce';
-import type { AndroidApp } from './assetLinks';
-import type { Caller } from './auth';
-import type { Db } from './db';
+import type { Announce } from '../push/announce';
+import type { AndroidApp } from '../http/assetLinks';
+import type { Caller } from '../domain/auth';
+import type { Db } from '../db';
 
 export interface AppDeps {
   db: Db;
