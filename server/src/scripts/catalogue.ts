@@ -8,7 +8,7 @@ import { drawDistinct, shuffled } from '../domain/randomPick';
 import {
   json,
   parseId,
-  parseOffset,
+  paged,
   text,
   type Script,
   type ScriptContext,
@@ -170,11 +170,10 @@ const accueil: Script = async (ctx) => {
   ]);
 };
 
-const page: Script = async (ctx) => {
+const page = paged(async (ctx, shown) => {
   const { fields, deps } = ctx;
-  const debut = parseOffset(fields.get('debut'));
   const category = parseId(fields.get('id_categories'));
-  if (debut === null || category === null) return json([]);
+  if (category === null) return json([]);
   // The page's ids are chosen in the index alone; only its twenty rows are read from the table.
   const pageIds = deps.db
     .selectFrom('articles')
@@ -182,14 +181,14 @@ const page: Script = async (ctx) => {
     .where('id_categories', '=', category)
     .where('visibilite', '=', PUBLIC_VISIBILITY)
     .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut);
+    .limit(shown.limit)
+    .offset(shown.offset);
   const rows = await listed(deps.db)
     .where('articles.id', 'in', pageIds)
     .orderBy('articles.id', 'desc')
     .execute();
   return json(await articleRows(ctx, rows));
-};
+});
 
 const details: Script = async (ctx) => {
   const { fields, deps, caller } = ctx;
