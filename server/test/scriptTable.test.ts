@@ -5,6 +5,8 @@ import { SCRIPTS } from '../src/scripts';
 import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from '../src/demo/seed';
 import { catalogue, loggedInUser, postJson, postText, testServer, type Fields } from './helpers';
 
+type Row = Record<string, string>;
+
 const done = async () => text('1');
 
 const entries: ScriptEntry[] = [
@@ -88,7 +90,7 @@ describe('script table', () => {
     const server = await testServer();
     await seedDemo(server.db, { photosDir: server.photosDir, sellerPassword: 'v', buyerPassword: 'a' });
     const login = async (email: string, password: string) => {
-      const [record] = (await postJson(server.app, 'connexion.php', { email, password })) as Fields[];
+      const [record] = (await postJson(server.app, 'connexion.php', { email, password })) as Row[];
       return { id_utilisateurs: record.id_utilisateurs, jeton: record.jeton };
     };
     const seller = await login(DEMO_SELLER_EMAIL, 'v');
@@ -96,9 +98,9 @@ describe('script table', () => {
     const [article] = (await postJson(server.app, 'page.php', {
       debut: '0',
       id_categories: '1',
-    })) as Fields[];
+    })) as Row[];
     await postText(server.app, 'favori.php', { ...buyer, id_articles: article.id, etat: '1' });
-    const [claim] = (await postJson(server.app, 'revendications.php', { ...buyer, debut: '0' })) as Fields[];
+    const [claim] = (await postJson(server.app, 'revendications.php', { ...buyer, debut: '0' })) as Row[];
     const lists: Array<[string, Fields]> = [
       ['page.php', { id_categories: '1' }],
       ['recherche.php', { q: article.nom.split(' ')[0] }],

@@ -7,6 +7,7 @@ import { sellerArticles } from './0004_seller_articles';
 import { claims } from './0005_claims';
 import { hardening } from './0006_hardening';
 import { searchFavourites } from './0007_search_favourites';
+import { reportsBlocks } from './0009_reports_blocks';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -17,5 +18,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0005_claims': claims(dialect),
     '0006_hardening': hardening,
     '0007_search_favourites': searchFavourites(dialect),
+    '0009_reports_blocks': reportsBlocks(dialect),
   };
 }
