@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { hashPassword } from '../src/auth';
-import { SCRIPT_PREFIX } from '../src/http';
+import { hashPassword } from '../src/domain/auth';
+import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { userRow } from './helpers';
 import { multipartBody, type Fields } from './multipart';
 import { cliDatabase, listeningAddress, spawnServer } from './processes';
@@ -23,7 +23,11 @@ describe('concurrent writes on several processes', { timeout: 120_000 }, () => {
     const address = await listeningAddress(server, /listening on (http:\/\/\S+) \(4 processes\)/);
     const post = async (script: string, fields: Fields) => {
       const { payload, headers } = multipartBody(fields);
-      return fetch(`${address}${SCRIPT_PREFIX}${script}`, { method: "POST", headers, body: new Uint8Array(payload) });
+      return fetch(`${address}${SCRIPT_PREFIX}${script}`, {
+        method: 'POST',
+        headers,
+        body: new Uint8Array(payload),
+      });
     };
     const login = await post('connexion.php', { email: 'vendeur@example.test', password: 'secret' });
     const [{ jeton }] = (await login.json()) as Array<{ jeton: string }>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runScript } from '../src/access';
+import { runScript } from '../src/http/access';
 import { SCRIPTS } from '../src/scripts';
 import { catalogue, loggedInUser, ORIGIN, post, testServer } from './helpers';
 
