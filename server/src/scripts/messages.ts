@@ -1,9 +1,8 @@
 import type { Db } from '../db';
-import { cardPhotosOf, principalPhotoOf, photosOf } from '../domain/articlePhotos';
+import { cardPhotosOf, principalPhotoOf, photosOf } from '../photos/articlePhotos';
 import { blocks, canWrite, setBlock } from '../domain/blocks';
 import { orderDate } from '../domain/orders';
-import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 /** Longest message accepted, in characters. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -94,9 +93,7 @@ function parseLastId(value: string | undefined): number | null {
   return value !== undefined && /^[0-9]{1,15}$/.test(value) ? Number(value) : null;
 }
 
-const conversations: Script<UserContext> = async ({ fields, deps, origin, user }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const conversations = paged<UserContext>(async ({ deps, origin, user }, page) => {
   const latest = deps.db
     .selectFrom('messages')
     .select((eb) => ['id_conversations', eb.fn.max('id').as('dernier')])
@@ -118,8 +115,8 @@ const conversations: Script<UserContext> = async ({ fields, deps, origin, user }
       eb.or([eb('conversations.acheteur', '=', user.id), eb('conversations.vendeur', '=', user.id)]),
     )
     .orderBy('messages.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id_articles));
   return json(
@@ -132,7 +129,7 @@ const conversations: Script<UserContext> = async ({ fields, deps, origin, user }
       date: orderDate(r.cree_le),
     })),
   );
-};
+});
 
 const messages: Script<UserContext> = async ({ fields, deps, origin, user }) => {
   const lookup = await lookUp(deps.db, user.id, fields);
