@@ -103,14 +103,17 @@ await withBenchSession(async ({ server, browser, phone }) => {
   const shown = await thumbnails.count();
   await page.getByRole('tab', { name: 'Description' }).tap();
   await page.getByPlaceholder('*Description').fill('Dix photos prises au téléphone.');
-  const sent = page.waitForRequest((r) => r.url().endsWith('/korvani/fonctions/creation.php'));
+  // The body as it leaves the page: the browser's own counters leave out the files of a form.
+  let requestBodySize = 0;
+  await page.route('**/korvani/fonctions/creation.php', async (route) => {
+    requestBodySize = route.request().postDataBuffer()?.length ?? 0;
+    await route.continue();
+  });
   const answered = page.waitForResponse((r) => r.url().endsWith('/korvani/fonctions/creation.php'), {
     timeout: 120_000,
   });
   await page.getByRole('button', { name: /Envoyer/ }).tap();
-  const request = await sent;
   const status = (await answered).status();
-  const { requestBodySize } = await request.sizes();
   await context.close();
   const added = (memoryAfter - memoryBefore) / 2 ** 20;
   console.table([

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { Answer } from '../script';
+import type { Answer } from '../scripts/script';
 
 /** A write key as the client draws it: a UUID, or any short text of letters, digits and dashes. */
 export const WRITE_KEY = /^[A-Za-z0-9-]{8,64}$/;

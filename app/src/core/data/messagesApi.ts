@@ -1,10 +1,10 @@
-import { pagedScript, type PagedScript } from './api';
+import { pagedScript, type PagedScript } from './wire';
 import { chatMessage, messageId, OWN_LABEL, type ChatMessage } from './conversationRules';
 import { outbox, type QueuedWrite } from './outbox';
 import { CURRENT_USER, fieldText, request, type Answer, type Fields } from './request';
 import { rowImageUrl } from './rowImage';
 import { store } from './store';
-import { optional, record, rowsOf, text } from './wire';
+import { optional, record, rowsOf, succeeded, text } from './wire';
 
 // The scripts of the conversations list and of the conversation dialog. The dialog's requests name the
 // stored user themselves, and its answers are read for that same user.
@@ -43,6 +43,8 @@ export interface ConversationRecord {
   /** Id of the conversation's last message. */
   id: string | null;
   messages: ChatMessage[];
+  /** Whether the user blocks the other party of the conversation. */
+  bloque: boolean;
 }
 
 /** A message newer than the last one known, as "nouveaumessage.php" answers it. */
@@ -79,6 +81,7 @@ export async function messages(
     article_nom: text(row.article_nom),
     id: messageId(row.id),
     messages: Array.isArray(row.messages) ? row.messages.map((m) => chatMessage(record(m), user)) : [],
+    bloque: row.bloque === '1',
   }));
 }
 
@@ -145,3 +148,20 @@ export function isMessageOf(write: QueuedWrite, article: string, conversation: s
 
 /** The text of a queued message. */
 export const queuedText = (write: QueuedWrite) => write.fields.find(([name]) => name === 'message')?.[1] ?? '';
+
+/** Blocks the other party of the conversation, or unblocks them; true when the server did. */
+export async function blocage(
+  article: string,
+  conversation: string | null,
+  bloque: boolean,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  const user = await store.read('id_utilisateurs');
+  const answer = await request(
+    'blocage.php',
+    [...conversationFields(user, article, conversation), ['etat', bloque ? '1' : '0']],
+    [],
+    signal,
+  );
+  return succeeded(answer);
+}

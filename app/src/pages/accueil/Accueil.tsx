@@ -6,14 +6,8 @@ import { CarouselItem, GridCard, SuggestionCard } from '../../core/widgets/artic
 import { logFailure } from '../../core/debug';
 import { navigation } from '../../core/navigation';
 import { PagedListView, REFRESH_MS } from '../../core/widgets/pagedList';
-import {
-  accueil,
-  FEED_SECTIONS,
-  type Arrived,
-  type ArticleCard,
-  type Feed,
-  type FeedSection,
-} from '../../core/data/api';
+import { accueil, FEED_SECTIONS, type Feed, type FeedSection } from '../../core/data/api';
+import type { Arrived, ArticleCard } from '../../core/data/wire';
 import { untilAnswered } from '../../core/data/retry';
 import { useScreenSize } from '../../core/screenSize';
 import './accueil.css';

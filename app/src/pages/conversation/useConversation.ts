@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
+  blocage,
   envoiMessage,
   isMessageOf,
   messages,
@@ -34,6 +35,10 @@ export interface ConversationState {
   draft: string;
   setDraft(text: string): void;
   send(): void;
+  /** Whether the user blocks the other party; null while there is no conversation with one. */
+  blocked: boolean | null;
+  /** Blocks the other party, or unblocks them. */
+  toggleBlock(): void;
 }
 
 /** What the load, the polls and the sends of one open dialog share. */
@@ -45,6 +50,7 @@ interface Live {
   loading: boolean;
   polling: boolean;
   sending: boolean;
+  blocking: boolean;
   nextKey: number;
   /** Aborted when the dialog closes: pending answers are dropped and no request leaves. */
   signal: AbortSignal;
@@ -92,6 +98,7 @@ export function useConversation(article: string, conversation: string | null): C
   const [bubbles, setBubbles] = useState<Bubble[]>([]);
   const [busy, setBusy] = useState(false);
   const [draft, setDraft] = useState('');
+  const [blocked, setBlocked] = useState<boolean | null>(null);
   const live = useRef<Live>({
     conversation,
     lastId: '',
@@ -99,6 +106,7 @@ export function useConversation(article: string, conversation: string | null): C
     loading: false,
     polling: false,
     sending: false,
+    blocking: false,
     nextKey: 0,
     signal: AbortSignal.abort(),
   });
@@ -116,6 +124,7 @@ export function useConversation(article: string, conversation: string | null): C
           setPicture(record.picture);
           setArticleName(record.article_nom);
           state.lastId = record.id ?? '';
+          setBlocked(record.bloque);
           appendBubbles(state, setBubbles, record.messages);
         }
       } finally {
@@ -191,7 +200,7 @@ export function useConversation(article: string, conversation: string | null): C
   const send = () => {
     const state = live.current;
     const text = draft;
-    if (text === '' || state.sending) return;
+    if (text === '' || state.sending || blocked) return;
     state.sending = true;
     setBusy(true);
     const { signal } = state;
@@ -204,6 +213,8 @@ export function useConversation(article: string, conversation: string | null): C
           const { sent } = outcome;
           if (!sent) return;
           state.conversation = sent.id_conversations;
+          // A message that went through opened the conversation, if it was the first, and blocks nobody.
+          setBlocked((now) => now ?? false);
           appendBubbles(state, setBubbles, [sent]);
         }
         // What was typed while the message was on its way stays in the input.
@@ -216,5 +227,19 @@ export function useConversation(article: string, conversation: string | null): C
       });
   };
 
-  return { articleName, picture, bubbles, busy, draft, setDraft, send };
+  const toggleBlock = () => {
+    const state = live.current;
+    if (blocked === null || state.blocking) return;
+    state.blocking = true;
+    const wanted = !blocked;
+    const { signal } = state;
+    void blocage(article, state.conversation, wanted, signal)
+      .then((done) => done && setBlocked(wanted))
+      .catch((error: unknown) => signal.aborted || logFailure('blocage.php')(error))
+      .finally(() => {
+        state.blocking = false;
+      });
+  };
+
+  return { articleName, picture, bubbles, busy, draft, setDraft, send, blocked, toggleBlock };
 }
