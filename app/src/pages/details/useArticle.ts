@@ -3,7 +3,7 @@ import { logFailure } from '../../core/debug';
 import { createHttpClient } from '../../core/data/http';
 import { fieldText } from '../../core/data/request';
 import { shareService, type ShareFile } from '../../core/platform/share';
-import { cntclicks, details, type ArticleDetails } from '../../core/data/api';
+import { cntclicks, details } from '../../core/data/api';
 import { untilAnswered } from '../../core/data/retry';
 import { type RowPhoto } from '../../core/data/wire';
 import { store } from '../../core/data/store';
