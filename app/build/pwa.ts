@@ -15,7 +15,8 @@ export const pwa = () =>
   VitePWA({
     registerType: 'prompt',
     injectRegister: false,
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    // The public folder's icons are in the build's own patterns below.
+    includeManifestIcons: false,
     manifest: {
       name: 'Trelunda',
       short_name: 'Trelunda',

@@ -1,4 +1,4 @@
-import { categoryPage, details, menu } from './api';
+import { buyerOrders, categoryPage, details, menu } from './api';
 import { connection, ConnectionLost } from './connection';
 import { keptAt } from './keptRead';
 import { lastAnswers, MAX_KEPT_DETAILS, VISITOR } from './lastAnswers';
@@ -44,6 +44,19 @@ describe('the last good answers', () => {
     await expect(details('7')).rejects.toThrow();
     fail('details.php');
     expect((await details('7'))[0].nom).toBe('Chaise');
+  });
+
+  it("give a user the visitor's copy of what answers alike for all, never of their own lists", async () => {
+    await asUser(undefined);
+    answer('menu.php', MENU);
+    await menu();
+    answer('commandes.php', [{ id: '1', montant: '100', date: 'd', etat: '0' }]);
+    await buyerOrders.page(0);
+    await asUser('12');
+    fail('menu.php');
+    fail('commandes.php');
+    expect(await menu()).toEqual(MENU.map(({ id, nom, icone }) => ({ id, nom, icone })));
+    await expect(buyerOrders.page(0)).rejects.toBeInstanceOf(ConnectionLost);
   });
 
   it("keep a category's first page only", async () => {
