@@ -1,4 +1,5 @@
 import type { Caller } from './auth';
+import { operatorOf } from './operatorAuth';
 import { isPrivileged } from './domain/profiles';
 import {
   json,
@@ -31,6 +32,10 @@ async function ownsArticle(ctx: ScriptContext, user: Caller, id: number): Promis
 /** Runs a script for a caller its entry admits, and answers its refusal to anyone else. */
 export async function runScript(entry: ScriptEntry, ctx: ScriptContext): Promise<Answer> {
   if (entry.access === 'visitor') return entry.handler(ctx);
+  if (entry.access === 'operator') {
+    const operator = await operatorOf(ctx.deps.db, ctx.fields.get('jeton'), ctx.now);
+    return operator ? entry.handler({ ...ctx, operator }) : refusal(entry);
+  }
   const user = actingUser(ctx, entry.user);
   if (!user) return refusal(entry);
   if (entry.access !== 'owner') {

@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
 import { ARTICLE_INDEX, SEARCH_CONFIG } from '../db/searchFavourites';
-import { PUBLIC_VISIBILITY } from './offers';
+import { listedSql } from './listing';
 import { PAGE_SIZE } from './paging';
 
 /** More words than this add nothing a user would notice and only slow the query down. */
@@ -46,7 +46,7 @@ export function searchWords(q: string): string[] {
 export const hasFilters = (filters: SearchFilters): boolean => Object.keys(filters).length > 0;
 
 function filterConditions(filters: SearchFilters): RawBuilder<unknown>[] {
-  const conditions: RawBuilder<unknown>[] = [sql`a.visibilite = ${PUBLIC_VISIBILITY}`];
+  const conditions: RawBuilder<unknown>[] = [listedSql('a')];
   if (filters.categorie !== undefined) conditions.push(sql`a.id_categories = ${filters.categorie}`);
   if (filters.prixMin !== undefined) conditions.push(sql`a.prix >= ${filters.prixMin}`);
   if (filters.prixMax !== undefined) conditions.push(sql`a.prix <= ${filters.prixMax}`);

@@ -52,6 +52,8 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
       'articles.prix',
       'articles.utilisateur',
       'articles.visibilite',
+      'articles.masque',
+      'articles.vendeur_suspendu',
       'articles.vente',
       'stocks.epuise',
     ])
