@@ -45,6 +45,8 @@ export interface UserTable {
   cree_le: string;
   /** When an operator suspended the account; null while it may log in. */
   suspendu_le: string | null;
+  /** When the account was deleted; its row stays as the author and seller of what others keep. */
+  supprime_le: string | null;
 }
 
 export interface SessionTable {
@@ -201,6 +203,29 @@ export interface OperatorLogTable {
   date: string;
 }
 
+/** A user's report of an article, in the operator's queue while open. */
+export interface ReportTable {
+  id: Generated<number>;
+  id_articles: number;
+  /** The reporter. */
+  id_utilisateurs: number;
+  motif: string;
+  /** The reporter's own words; empty when none. */
+  texte: Generated<string>;
+  date: string;
+  etat: Generated<'ouvert' | 'traite' | 'rejete'>;
+  note: string | null;
+  id_operateurs: number | null;
+  date_traitement: string | null;
+}
+
+/** `bloqueur` no longer hears from `bloque`, and neither opens a conversation with the other. */
+export interface BlockTable {
+  bloqueur: number;
+  bloque: number;
+  date: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   marques: BrandTable;
@@ -224,4 +249,6 @@ export interface Database {
   operateurs: OperatorTable;
   sessions_operateurs: OperatorSessionTable;
   journal_operateurs: OperatorLogTable;
+  signalements: ReportTable;
+  blocages: BlockTable;
 }
