@@ -90,10 +90,7 @@ export async function articleRows(
 }
 
 const listed = (db: Db) =>
-  db
-    .selectFrom('articles')
-    .select(['articles.id', 'articles.nom', 'articles.prix'])
-    .where(publiclyListed);
+  db.selectFrom('articles').select(['articles.id', 'articles.nom', 'articles.prix']).where(publiclyListed);
 
 const menu: Script = async ({ deps, origin }) => {
   const rows = await deps.db
