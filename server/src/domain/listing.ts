@@ -39,6 +39,11 @@ export function listedSql(alias: string): RawBuilder<unknown> {
 }
 
 /** Whether a caller may read an article's details: listed, or its own while its account may sell. */
-export function isReadableBy(article: Listing & { utilisateur: number }, caller: number | undefined): boolean {
-  return isListed(article) || (caller === Number(article.utilisateur) && Number(article.vendeur_suspendu) === 0);
+export function isReadableBy(
+  article: Listing & { utilisateur: number },
+  caller: number | undefined,
+): boolean {
+  return (
+    isListed(article) || (caller === Number(article.utilisateur) && Number(article.vendeur_suspendu) === 0)
+  );
 }

@@ -13,7 +13,11 @@ export interface LoginRule {
   windowMs: number;
 }
 
-export const USER_LOGINS: LoginRule = { name: 'connexion', attempts: LOGIN_ATTEMPTS, windowMs: LOGIN_WINDOW_MS };
+export const USER_LOGINS: LoginRule = {
+  name: 'connexion',
+  attempts: LOGIN_ATTEMPTS,
+  windowMs: LOGIN_WINDOW_MS,
+};
 
 const counterKey = (rule: LoginRule, account: string, address: string) =>
   `${rule.name}:${address}:${account}`;
