@@ -66,7 +66,7 @@ function ArticleCard({ article: initial }: { article: Article }) {
           {article.masque ? 'Afficher à nouveau' : 'Masquer'}
         </button>
         <button type="button" className="bo-button bo-secondary" onClick={showReports}>
-          Voir les signalements ({article.signalements} à traiter)
+          Signalements ({article.signalements} à traiter)
         </button>
       </div>
       <Notice {...notice} />
