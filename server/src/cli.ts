@@ -1,11 +1,11 @@
-import { emailKey } from './auth';
+import { emailKey } from './domain/auth';
 import { migrate, openDb } from './db';
 import { openClaim } from './domain/claims';
 import { addClaimStep, changeOrderState, COMMAND_LINE, setProfile } from './domain/operations';
+import { createOperator, OPERATOR_PASSWORD_LENGTH } from './domain/operatorAuth';
 import { ORDER_STATES } from './domain/orders';
-import { createOperator, OPERATOR_PASSWORD_LENGTH } from './operatorAuth';
-import { pushArguments, PUSH_USAGE, sendPush } from './pushCommand';
-import { readSettings, sqliteFile } from './settings';
+import { pushArguments, PUSH_USAGE, sendPush } from './push/command';
+import { readSettings, sqliteFile } from './process/settings';
 
 const USAGE = `Usage:
   set-order-state <id commande> <etat 0-6>

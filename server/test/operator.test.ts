@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { OPERATOR_PREFIX } from '../src/http';
-import { createOperator, OPERATOR_LOGINS, OPERATOR_SESSION_HOURS } from '../src/operatorAuth';
+import { OPERATOR_PREFIX } from '../src/http/scriptRoutes';
+import { createOperator, OPERATOR_LOGINS, OPERATOR_SESSION_HOURS } from '../src/domain/operatorAuth';
 import { SCRIPTS } from '../src/scripts';
 import {
   catalogue,

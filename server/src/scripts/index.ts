@@ -1,4 +1,4 @@
-import type { ScriptEntry } from '../script';
+import type { ScriptEntry } from './script';
 import { accountScripts } from './accounts';
 import { articleScripts } from './articles';
 import { cartScripts } from './cart';
@@ -9,6 +9,7 @@ import { operatorScripts } from './operator';
 import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
 import { referenceScripts } from './reference';
+import { reportScripts } from './reports';
 import { salesScripts } from './sales';
 import { searchScripts } from './search';
 
@@ -25,5 +26,6 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...salesScripts,
   ...searchScripts,
   ...favouriteScripts,
+  ...reportScripts,
   ...operatorScripts,
 ];

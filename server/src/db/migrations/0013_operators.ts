@@ -1,9 +1,9 @@
 import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
+import type { DialectName } from '../dialect';
 
-type Dialect = 'sqlite' | 'postgres';
 type Table = CreateTableBuilder<string, never>;
 
-function withId(table: Table, dialect: Dialect): Table {
+function withId(table: Table, dialect: DialectName): Table {
   return dialect === 'postgres'
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
@@ -13,7 +13,7 @@ function withId(table: Table, dialect: Dialect): Table {
  * Operators of the back-office with their own sessions, the log of their changes, suspended accounts,
  * articles taken down, closed claims.
  */
-export function operators(dialect: Dialect): Migration {
+export function operators(dialect: DialectName): Migration {
   const create = (db: Kysely<unknown>, name: string) => withId(db.schema.createTable(name), dialect);
   return {
     async up(db) {

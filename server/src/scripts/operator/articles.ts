@@ -1,24 +1,14 @@
 import { setHidden } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
-import { PAGE_SIZE } from '../../domain/paging';
 import { isListed } from '../../domain/listing';
-import {
-  json,
-  parseId,
-  parseOffset,
-  text,
-  type OperatorContext,
-  type Script,
-  type ScriptEntry,
-} from '../../script';
+import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
 import { containing, matches, MAX_QUERY_LENGTH, parseSwitch, person } from './fields';
 import { reportsWithArticles, shownReport } from './reports';
 
 /** Fields "q" (part of the name, or the id; empty for every article), "debut": articles newest first. */
-const articles: Script<OperatorContext> = async ({ fields, deps }) => {
+const articles = paged<OperatorContext>(async ({ fields, deps }, page) => {
   const q = (fields.get('q') ?? '').trim();
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null || q.length > MAX_QUERY_LENGTH) return json([]);
+  if (q.length > MAX_QUERY_LENGTH) return json([]);
   const id = parseId(q.replace(/^#/, ''));
   const rows = await deps.db
     .selectFrom('articles as a')
@@ -51,8 +41,8 @@ const articles: Script<OperatorContext> = async ({ fields, deps }) => {
       }),
     )
     .orderBy('a.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(
     rows.map((a) => ({
@@ -69,7 +59,7 @@ const articles: Script<OperatorContext> = async ({ fields, deps }) => {
       signalements: Number(a.ouverts ?? 0),
     })),
   );
-};
+});
 
 /** Fields "id_articles", "masque" ("1" hides it from the public, "0" shows it again): "1" once done. */
 const masquagearticle: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {

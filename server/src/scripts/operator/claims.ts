@@ -3,16 +3,7 @@ import type { Db } from '../../db';
 import { colourCodes } from '../../domain/colours';
 import { addClaimStep, closeClaim } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
-import { PAGE_SIZE } from '../../domain/paging';
-import {
-  json,
-  parseId,
-  parseOffset,
-  text,
-  type OperatorContext,
-  type Script,
-  type ScriptEntry,
-} from '../../script';
+import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
 import { person } from './fields';
 
 /** Claims with their order line, order, article, buyer and seller. */
@@ -67,18 +58,16 @@ const shownClaim = (r: ClaimRow) => ({
 });
 
 /** Field "debut": the open claims first, each group newest first. */
-const revendications: Script<OperatorContext> = async ({ fields, deps }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const revendications = paged<OperatorContext>(async ({ deps }, page) => {
   const rows = await claimsWithLines(deps.db)
     .orderBy(sql`CASE WHEN r.cloture_le IS NULL THEN 0 ELSE 1 END`)
     .orderBy('r.cree_le', 'desc')
     .orderBy('r.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(rows.map(shownClaim));
-};
+});
 
 /** Field "id_revendications": the claim with its order line and its dated steps, oldest first. */
 const revendication: Script<OperatorContext> = async ({ fields, deps }) => {

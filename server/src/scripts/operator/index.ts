@@ -1,4 +1,4 @@
-import type { ScriptEntry } from '../../script';
+import type { ScriptEntry } from '../script';
 import { articleScripts } from './articles';
 import { claimScripts } from './claims';
 import { orderScripts } from './orders';

@@ -1,16 +1,7 @@
 import { colourCodes } from '../../domain/colours';
 import { changeOrderState } from '../../domain/operations';
 import { ORDER_STATES, orderDate } from '../../domain/orders';
-import { PAGE_SIZE } from '../../domain/paging';
-import {
-  json,
-  parseId,
-  parseOffset,
-  text,
-  type OperatorContext,
-  type Script,
-  type ScriptEntry,
-} from '../../script';
+import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
 import { person } from './fields';
 
 /** The order lines of some orders, with their article, seller, colours and claim, keyed by order. */
@@ -58,12 +49,11 @@ async function linesOf({ deps }: OperatorContext, orders: number[]) {
 }
 
 /** Fields "debut", "etat" (empty for every state): orders newest first, with their buyer and lines. */
-const commandes: Script<OperatorContext> = async (ctx) => {
+const commandes = paged<OperatorContext>(async (ctx, page) => {
   const { fields, deps } = ctx;
-  const debut = parseOffset(fields.get('debut'));
   const etatText = fields.get('etat') ?? '';
   const etat = etatText === '' ? null : Number(etatText);
-  if (debut === null || (etat !== null && (!/^[0-9]$/.test(etatText) || !ORDER_STATES.includes(etat)))) {
+  if (etat !== null && (!/^[0-9]$/.test(etatText) || !ORDER_STATES.includes(etat))) {
     return json([]);
   }
   const orders = await deps.db
@@ -73,8 +63,8 @@ const commandes: Script<OperatorContext> = async (ctx) => {
     .$if(etat !== null, (q) => q.where('c.etat', '=', etat!))
     .orderBy('c.cree_le', 'desc')
     .orderBy('c.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   const lines = await linesOf(
     ctx,
@@ -90,7 +80,7 @@ const commandes: Script<OperatorContext> = async (ctx) => {
       lignes: lines.get(Number(o.id)) ?? [],
     })),
   );
-};
+});
 
 /** Fields "id_commandes", "etat" (0 to 6): "1" once the order is in that state, "0" otherwise. */
 const etatcommande: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {

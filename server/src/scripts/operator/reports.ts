@@ -1,16 +1,7 @@
 import type { Db } from '../../db';
 import { REPORT_DECISIONS, settleReport, type ReportDecision } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
-import { PAGE_SIZE } from '../../domain/paging';
-import {
-  json,
-  parseId,
-  parseOffset,
-  text,
-  type OperatorContext,
-  type Script,
-  type ScriptEntry,
-} from '../../script';
+import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
 import { person } from './fields';
 
 const REPORT_STATES = ['ouvert', 'traite', 'rejete'] as const;
@@ -63,20 +54,19 @@ export const shownReport = (r: ReportRow) => ({
 });
 
 /** Fields "debut", "etat" ("ouvert" when empty, "traite" or "rejete"): the queue, oldest first. */
-const signalements: Script<OperatorContext> = async ({ fields, deps }) => {
-  const debut = parseOffset(fields.get('debut'));
+const signalements = paged<OperatorContext>(async ({ fields, deps }, page) => {
   const etat = fields.get('etat') || 'ouvert';
   const state = REPORT_STATES.find((s) => s === etat);
-  if (debut === null || state === undefined) return json([]);
+  if (state === undefined) return json([]);
   const rows = await reportsWithArticles(deps.db)
     .where('s.etat', '=', state)
     .orderBy('s.date')
     .orderBy('s.id')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(rows.map(shownReport));
-};
+});
 
 /**
  * Fields "id_signalements", "decision" ("masquer" hides the article, "suspendre" suspends its seller,

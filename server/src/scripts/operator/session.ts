@@ -1,12 +1,12 @@
-import { emailKey } from '../../auth';
+import { emailKey } from '../../domain/auth';
 import { reserveLoginAttempt, returnLoginAttempt } from '../../domain/loginThrottle';
 import {
   checkOperator,
   closeOperatorSession,
   OPERATOR_LOGINS,
   openOperatorSession,
-} from '../../operatorAuth';
-import { json, text, type OperatorContext, type Script, type ScriptEntry } from '../../script';
+} from '../../domain/operatorAuth';
+import { json, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
 
 /** Logins one client address may try in a window, whatever the operator accounts. */
 export const OPERATOR_LOGINS_PER_ADDRESS = 20;

@@ -1,23 +1,13 @@
 import { sql } from 'kysely';
 import { setProfile, setSuspended } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
-import { PAGE_SIZE } from '../../domain/paging';
-import {
-  json,
-  parseId,
-  parseOffset,
-  text,
-  type OperatorContext,
-  type Script,
-  type ScriptEntry,
-} from '../../script';
+import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
 import { containing, matches, MAX_QUERY_LENGTH, parseSwitch } from './fields';
 
 /** Fields "q" (part of an e-mail or a name; empty for everyone), "debut": users newest first. */
-const utilisateurs: Script<OperatorContext> = async ({ fields, deps }) => {
+const utilisateurs = paged<OperatorContext>(async ({ fields, deps }, page) => {
   const q = fields.get('q') ?? '';
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null || q.length > MAX_QUERY_LENGTH) return json([]);
+  if (q.length > MAX_QUERY_LENGTH) return json([]);
   const pattern = containing(q);
   const rows = await deps.db
     .selectFrom('utilisateurs as u')
@@ -51,8 +41,8 @@ const utilisateurs: Script<OperatorContext> = async ({ fields, deps }) => {
       ),
     )
     .orderBy('u.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(
     rows.map((u) => ({
@@ -68,7 +58,7 @@ const utilisateurs: Script<OperatorContext> = async ({ fields, deps }) => {
       articles: Number(u.articles ?? 0),
     })),
   );
-};
+});
 
 /** Fields "id_utilisateurs", "id_profils" (1 the seller's, 2 the buyer's): "1" once given. */
 const profilutilisateur: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {
