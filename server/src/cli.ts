@@ -1,6 +1,7 @@
 import { emailKey } from './domain/auth';
 import { migrate, openDb } from './db';
 import { openClaim } from './domain/claims';
+import { MAX_INTEGER } from './domain/ids';
 import { addClaimStep, changeOrderState, COMMAND_LINE, setProfile } from './domain/operations';
 import { createOperator, OPERATOR_PASSWORD_LENGTH } from './domain/operatorAuth';
 import { ORDER_STATES } from './domain/orders';
@@ -37,7 +38,8 @@ const OPERATOR_REFUSALS = {
   taken: (email: string) => `L'opérateur ${email} existe déjà`,
 };
 
-const integer = (value: string | undefined) => (value && /^[0-9]{1,15}$/.test(value) ? Number(value) : null);
+const integer = (value: string | undefined) =>
+  value && /^[0-9]{1,10}$/.test(value) && Number(value) <= MAX_INTEGER ? Number(value) : null;
 
 try {
   await migrate(handle);
