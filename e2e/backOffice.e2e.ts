@@ -15,8 +15,8 @@ test.afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
-/** The buyer's phone, logged in, on the screen of a drawer entry. */
-async function buyerOn(browser: Browser, server: Server, entry: string): Promise<Page> {
+/** The buyer's phone, logged in, on the home screen or the screen of a drawer entry. */
+async function buyerOn(browser: Browser, server: Server, entry?: string): Promise<Page> {
   const context = await browser.newContext(phoneContext);
   contexts.push(context);
   const page = await context.newPage();
@@ -24,6 +24,7 @@ async function buyerOn(browser: Browser, server: Server, entry: string): Promise
   await acceptPolicy(page);
   await login(page, buyer.email, buyer.password);
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
+  if (entry === undefined) return page;
   await page.getByRole('button', { name: 'Menu', exact: true }).tap();
   await page.getByRole('button', { name: entry, exact: true }).tap();
   return page;
@@ -108,4 +109,49 @@ test('a claim step added in the back-office shows on the buyer’s claim progres
   await phone.locator('.list-tile').first().tap();
   await expect(phone.getByRole('heading', { name: 'Statut de la revendications' })).toBeVisible();
   await expect(phone.getByText('Message: Un remboursement partiel est proposé')).toBeVisible();
+});
+
+test('a report from the app reaches the queue; hiding the article takes it off the category page', async ({
+  browser,
+  server,
+}) => {
+  const [category] = (await callScript(server, 'menu.php')) as Array<{ id: string; nom: string }>;
+  const [article] = (await callScript(server, 'page.php', {
+    debut: '0',
+    id_categories: category.id,
+  })) as Array<{
+    id: string;
+    nom: string;
+  }>;
+  const phone = await buyerOn(browser, server);
+  await phone.getByRole('tab', { name: category.nom }).tap();
+  const categoryPage = phone.locator('.home-page-slide').nth(1);
+  const card = categoryPage.getByRole('button', { name: article.nom, exact: true });
+  await card.tap();
+  await expect(phone.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
+  await phone.getByRole('button', { name: 'Signaler', exact: true }).tap();
+  const dialog = phone.getByRole('dialog', { name: 'Signaler cet article' });
+  await dialog.getByRole('radio', { name: 'Contrefaçon' }).check();
+  await dialog.getByLabel('Précisions (facultatif)').fill('Logo imité');
+  await dialog.getByRole('button', { name: 'Envoyer' }).tap();
+  await expect(phone.getByText('Merci, votre signalement a été transmis.')).toBeVisible();
+  await phone.getByRole('button', { name: 'Ok', exact: true }).tap();
+
+  const office = await backOffice(browser, server);
+  await office.getByRole('tab', { name: 'Signalements' }).click();
+  const report = office
+    .getByRole('list', { name: 'Signalements' })
+    .getByRole('listitem')
+    .filter({ hasText: article.nom });
+  await expect(report).toContainText('Contrefaçon');
+  await expect(report).toContainText('Logo imité');
+  await report.getByLabel('Note').fill('Contrefaçon avérée');
+  await report.getByRole('button', { name: "Masquer l'article" }).click();
+  await expect(report.getByRole('status')).toHaveText('Article masqué.');
+
+  await phone.getByRole('button', { name: 'Retour' }).tap();
+  await expect(card).toBeVisible();
+  await pullDown(phone, categoryPage);
+  await expect(categoryPage.locator('.grid-card').first()).toBeVisible();
+  await expect(card).toBeHidden();
 });
