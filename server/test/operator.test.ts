@@ -9,6 +9,7 @@ import {
   loggedInUser,
   multipartBody,
   postJson,
+  postText,
   testServer,
   type Fields,
   type TestServer,
@@ -329,6 +330,12 @@ describe('users, articles and reports in the back-office', () => {
     const lists = await publicIds(m);
     expect([lists.page, lists.search, lists.home].some((ids) => ids.includes(article))).toBe(false);
     expect(await postJson(m.server.app, 'details.php', { id: String(article) })).toEqual([]);
+    const asBuyer = { id_utilisateurs: m.buyer.id, id_articles: String(article), jeton: m.buyer.jeton };
+    const message = { ...asBuyer, message: 'Encore en vente ?', id_conversations: 'null' };
+    expect(await postJson(m.server.app, 'envoiMessage.php', message)).toEqual([]);
+    expect(await postText(m.server.app, 'signalement.php', { ...asBuyer, motif: 'Autre', texte: '' })).toBe(
+      '0',
+    );
     const [row] = JSON.parse(
       await answer(m.server.app, 'articles', { q: `#${article}`, debut: '0', jeton: m.jeton }),
     );
