@@ -43,6 +43,8 @@ export interface UserTable {
   id_profils: number;
   panier: string | null;
   cree_le: string;
+  /** When an operator suspended the account; null while it may log in. */
+  suspendu_le: string | null;
   /** When the account was deleted; its row stays as the author and seller of what others keep. */
   supprime_le: string | null;
 }
@@ -83,6 +85,10 @@ export interface ArticleTable {
   visibilite: number;
   vues: Generated<number>;
   cree_le: string;
+  /** 1 while an operator keeps the article out of the public lists. */
+  masque: Generated<number>;
+  /** 1 while its seller is suspended; kept in step with the seller's account. */
+  vendeur_suspendu: Generated<number>;
 }
 
 export interface ImageTable {
@@ -151,6 +157,8 @@ export interface ClaimTable {
   id: Generated<number>;
   id_lignes_commande: number;
   cree_le: string;
+  /** When an operator closed the claim; null while it is open. */
+  cloture_le: string | null;
 }
 
 export interface ClaimProgressTable {
@@ -164,6 +172,35 @@ export interface FavouriteTable {
   id_utilisateurs: number;
   id_articles: number;
   cree_le: string;
+}
+
+export interface OperatorTable {
+  id: Generated<number>;
+  email: string;
+  /** Lower-cased, trimmed e-mail: the unique login key. */
+  email_cle: string;
+  mot_de_passe: string;
+  cree_le: string;
+}
+
+export interface OperatorSessionTable {
+  jeton_hash: string;
+  id_operateurs: number;
+  cree_le: string;
+}
+
+/** One change made by an operator, or by the server's command line when `id_operateurs` is null. */
+export interface OperatorLogTable {
+  id: Generated<number>;
+  id_operateurs: number | null;
+  /** What was done, for example "etat_commande". */
+  action: string;
+  /** The table of the changed row. */
+  cible: string;
+  id_cible: number;
+  /** The new value or the note given. */
+  detail: string;
+  date: string;
 }
 
 /** A user's report of an article, in the operator's queue while open. */
@@ -209,6 +246,9 @@ export interface Database {
   revendications: ClaimTable;
   evolutions_revendication: ClaimProgressTable;
   favoris: FavouriteTable;
+  operateurs: OperatorTable;
+  sessions_operateurs: OperatorSessionTable;
+  journal_operateurs: OperatorLogTable;
   signalements: ReportTable;
   blocages: BlockTable;
 }

@@ -1,4 +1,5 @@
 import type { Caller } from '../domain/auth';
+import { operatorOf } from '../domain/operatorAuth';
 import { isPrivileged } from '../domain/profiles';
 import {
   json,
@@ -12,7 +13,7 @@ import {
 
 const refusal = (entry: { refused: Refusal }): Answer => (entry.refused === '[]' ? json([]) : text('0'));
 
-type GuardedEntry = Exclude<ScriptEntry, { access: 'visitor' }>;
+type UserEntry = Exclude<ScriptEntry, { access: 'visitor' | 'operator' }>;
 
 /** The session's user when the request names that same user (or names none); otherwise null. */
 function actingUser(ctx: ScriptContext, userField: string | undefined): Caller | null {
@@ -32,7 +33,7 @@ async function ownsArticle(ctx: ScriptContext, user: Caller, id: number): Promis
 
 /** The user its entry admits, and for an owner's script the article, or null for a refused caller. */
 async function admission(
-  entry: GuardedEntry,
+  entry: UserEntry,
   ctx: ScriptContext,
 ): Promise<{ user: Caller; article: number } | null> {
   const user = actingUser(ctx, entry.user);
@@ -48,12 +49,19 @@ async function admission(
 /** The refusal of a caller the entry does not admit; null for one it admits. */
 export async function refusalOf(entry: ScriptEntry, ctx: ScriptContext): Promise<Answer | null> {
   if (entry.access === 'visitor') return null;
+  if (entry.access === 'operator') {
+    return (await operatorOf(ctx.deps.db, ctx.fields.get('jeton'), ctx.now)) ? null : refusal(entry);
+  }
   return (await admission(entry, ctx)) === null ? refusal(entry) : null;
 }
 
 /** Runs a script for a caller its entry admits, and answers its refusal to anyone else. */
 export async function runScript(entry: ScriptEntry, ctx: ScriptContext): Promise<Answer> {
   if (entry.access === 'visitor') return entry.handler(ctx);
+  if (entry.access === 'operator') {
+    const operator = await operatorOf(ctx.deps.db, ctx.fields.get('jeton'), ctx.now);
+    return operator ? entry.handler({ ...ctx, operator }) : refusal(entry);
+  }
   const admitted = await admission(entry, ctx);
   if (!admitted) return refusal(entry);
   const { user, article } = admitted;

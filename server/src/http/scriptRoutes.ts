@@ -6,6 +6,11 @@ import { clientAddress } from './rateLimits';
 import type { Answer, AppDeps, ScriptContext, ScriptEntry, Upload } from '../scripts/script';
 
 export const SCRIPT_PREFIX = '/korvani/fonctions/';
+/** Folder of the back-office's scripts, beside the back-office itself. */
+export const OPERATOR_PREFIX = '/operateur/fonctions/';
+
+const urlOf = (entry: ScriptEntry) =>
+  `${entry.area === 'operateur' ? OPERATOR_PREFIX : SCRIPT_PREFIX}${entry.name}`;
 /** A host name, IPv4 or bracketed IPv6 address, with an optional port. */
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
@@ -24,7 +29,7 @@ function send(reply: FastifyReply, answer: Answer): FastifyReply {
 }
 
 function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry): void {
-  const url = `${SCRIPT_PREFIX}${entry.name}`;
+  const url = urlOf(entry);
   const limits = formLimits(entry);
   const { perAddress } = entry;
   // Counted before the body is read, so that refused requests cost no parsing.
@@ -33,7 +38,8 @@ function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry)
     app.createRateLimit({
       max: perAddress.max,
       timeWindow: perAddress.windowMs,
-      keyGenerator: (request) => `adresse:${entry.name}:${clientAddress(request)}`,
+      keyGenerator: (request) =>
+        `adresse:${entry.area === 'operateur' ? 'operateur/' : ''}${entry.name}:${clientAddress(request)}`,
     });
   app.post(url, async (request, reply) => {
     if (throttle && perAddress) {
@@ -46,7 +52,8 @@ function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry)
     const origin = answerOrigin(request, deps.publicUrl);
     const address = clientAddress(request);
     const contextOf = async (fields: Map<string, string>, files: Upload[]): Promise<ScriptContext> => {
-      const caller = await callerOf(deps.db, fields.get('jeton'), now);
+      // The back-office's tokens are operators' and name no user of the app.
+      const caller = entry.area === 'operateur' ? null : await callerOf(deps.db, fields.get('jeton'), now);
       return { fields, files, deps, now, origin, caller, address };
     };
     // The caller is known before any file is read: a refused one sends no more than a text form.
@@ -68,10 +75,10 @@ function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry)
 
 /** Registers every script of the table; a name given twice stops the start. */
 export function registerScripts(app: FastifyInstance, deps: AppDeps, entries: readonly ScriptEntry[]): void {
-  const names = new Set<string>();
+  const urls = new Set<string>();
   for (const entry of entries) {
-    if (names.has(entry.name)) throw new Error(`Script déclaré deux fois: ${entry.name}`);
-    names.add(entry.name);
+    if (urls.has(urlOf(entry))) throw new Error(`Script déclaré deux fois: ${entry.name}`);
+    urls.add(urlOf(entry));
   }
   for (const entry of entries) registerScript(app, deps, entry);
 }
