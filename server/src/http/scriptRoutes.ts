@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { runScript } from './access';
+import { refusalOf, runScript } from './access';
 import { callerOf } from '../domain/auth';
 import { formLimits, readForm } from './form';
 import { clientAddress } from './rateLimits';
-import type { Answer, AppDeps, ScriptEntry } from '../scripts/script';
+import type { Answer, AppDeps, ScriptContext, ScriptEntry, Upload } from '../scripts/script';
 
 export const SCRIPT_PREFIX = '/korvani/fonctions/';
 /** Folder of the back-office's scripts, beside the back-office itself. */
@@ -48,13 +48,20 @@ function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry)
         return send(reply.code(429).header('Retry-After', count.ttlInSeconds), perAddress.refused);
       }
     }
-    const { fields, files } = await readForm(request, limits);
     const now = deps.now?.() ?? new Date();
-    // The back-office's tokens are operators' and name no user of the app.
-    const caller = entry.area === 'operateur' ? null : await callerOf(deps.db, fields.get('jeton'), now);
     const origin = answerOrigin(request, deps.publicUrl);
     const address = clientAddress(request);
-    return send(reply, await runScript(entry, { fields, files, deps, now, origin, caller, address }));
+    const contextOf = async (fields: Map<string, string>, files: Upload[]): Promise<ScriptContext> => {
+      // The back-office's tokens are operators' and name no user of the app.
+      const caller = entry.area === 'operateur' ? null : await callerOf(deps.db, fields.get('jeton'), now);
+      return { fields, files, deps, now, origin, caller, address };
+    };
+    // The caller is known before any file is read: a refused one sends no more than a text form.
+    const form = await readForm(request, limits, async (fields) =>
+      refusalOf(entry, await contextOf(fields, [])),
+    );
+    if ('refused' in form) return send(reply.header('Connection', 'close'), form.refused);
+    return send(reply, await runScript(entry, await contextOf(form.fields, form.files)));
   });
   app.options(url, async (_request, reply) =>
     reply

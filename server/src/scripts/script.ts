@@ -25,6 +25,8 @@ export interface AppDeps {
   announce?: Announce;
   now?: () => Date;
   logger?: boolean;
+  /** Where the log lines go, standard output unless given; given, the log is on. */
+  logStream?: { write(line: string): void };
   /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For names the client, comma-separated. */
   trustProxy?: string;
   /** Shorter waits for slow clients, for tests. */
