@@ -3,12 +3,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { firstScreenBudget } from './build/budget';
 import { precompress } from './build/precompress';
+import { pwa } from './build/pwa';
 
 const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const litReact = fileURLToPath(new URL('../node_modules/@lit/react/index.js', import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), firstScreenBudget(), precompress()],
+  plugins: [react(), pwa(), firstScreenBudget(), precompress()],
   envPrefix: ['VITE_', 'SITE_URL', 'STORE_LINK'],
   build: {
     outDir: 'dist',

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
@@ -9,7 +10,7 @@ import { publish, registerDevPush, type DevPushChannel } from './push/devPush';
 import { ICON_ROUTE } from './photos/urls';
 import { registerErrorHandler } from './http/errors';
 import { registerHeaders } from './http/headers';
-import { registerScripts } from './http/scriptRoutes';
+import { registerCompression, registerScripts } from './http/scriptRoutes';
 import { hexToRgb, iconPng, logoPng, type IconShape } from './photos/png';
 import { sendToPushService } from './push/senders';
 import { registerRateLimits } from './http/rateLimits';
@@ -22,12 +23,18 @@ export const TIMEOUTS: Timeouts = { headers: 15_000, request: 120_000, idle: 30_
 
 const ICON_NAME = /^(circle|square|triangle|ring|cross|diamond)-([0-9a-f]{6})\.png$/;
 
+/** The logo may change with a new server: kept a day, then checked again by its tag. */
+const LOGO_CACHE = 'public, max-age=86400';
+
 function registerImages(app: FastifyInstance): void {
   const logo = logoPng();
+  const tag = `"${createHash('sha256').update(logo).digest('base64url').slice(0, 22)}"`;
   for (const url of ['/korvani/logo.png', '/ecommerce/logo.png']) {
-    app.get(url, async (_request, reply) =>
-      reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(logo),
-    );
+    app.get(url, async (request, reply) => {
+      reply.header('Cache-Control', LOGO_CACHE).header('ETag', tag);
+      if (request.headers['if-none-match'] === tag) return reply.code(304).send();
+      return reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(logo);
+    });
   }
   app.get<{ Params: { name: string } }>(`${ICON_ROUTE}:name`, async (request, reply) => {
     const match = ICON_NAME.exec(request.params.name);
@@ -69,6 +76,7 @@ export async function buildApp(
   await registerHeaders(app);
   await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
+  await registerCompression(app);
   const channel = deps.devPush ? registerDevPush(app) : undefined;
   registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, channel, app.log) }, scripts);
   registerImages(app);

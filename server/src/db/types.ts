@@ -100,6 +100,8 @@ export interface ImageTable {
   carte: string | null;
   /** The carousel copy; null likewise. */
   carrousel: string | null;
+  /** A few dozen bytes of placeholder image (base64 ThumbHash); null for photos stored before there were any. */
+  apercu: string | null;
   type: string;
   principal: number;
 }
@@ -203,6 +205,16 @@ export interface OperatorLogTable {
   date: string;
 }
 
+/** A keyed write a user made, with the answer it got, so that the same write sent again is answered alike. */
+export interface WriteKeyTable {
+  id_utilisateurs: number;
+  cle: string;
+  script: string;
+  /** The answer as sent: JSON text or bare text, per `script`. */
+  reponse: string;
+  cree_le: string;
+}
+
 /** A user's report of an article, in the operator's queue while open. */
 export interface ReportTable {
   id: Generated<number>;
@@ -249,6 +261,7 @@ export interface Database {
   operateurs: OperatorTable;
   sessions_operateurs: OperatorSessionTable;
   journal_operateurs: OperatorLogTable;
+  cles_ecriture: WriteKeyTable;
   signalements: ReportTable;
   blocages: BlockTable;
 }

@@ -1,6 +1,8 @@
+import type { Db } from '../db';
 import type { Caller } from '../domain/auth';
 import { operatorOf } from '../domain/operatorAuth';
 import { isPrivileged } from '../domain/profiles';
+import { onceByKey } from '../domain/writeKeys';
 import {
   json,
   parseId,
@@ -65,7 +67,10 @@ export async function runScript(entry: ScriptEntry, ctx: ScriptContext): Promise
   const admitted = await admission(entry, ctx);
   if (!admitted) return refusal(entry);
   const { user, article } = admitted;
-  return entry.access === 'owner'
-    ? entry.handler({ ...ctx, user, article })
-    : entry.handler({ ...ctx, user });
+  if (entry.access === 'owner') return entry.handler({ ...ctx, user, article });
+  const { handler, writeKey } = entry;
+  const apply = (db: Db) => handler({ ...ctx, deps: { ...ctx.deps, db }, user });
+  if (!writeKey) return apply(ctx.deps.db);
+  const write = { user: user.id, script: entry.name, key: ctx.fields.get(writeKey), now: ctx.now };
+  return onceByKey(ctx.deps.db, write, refusal(entry), apply);
 }

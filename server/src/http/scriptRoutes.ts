@@ -1,3 +1,5 @@
+import { constants } from 'node:zlib';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusalOf, runScript } from './access';
 import { callerOf } from '../domain/auth';
@@ -28,6 +30,25 @@ function send(reply: FastifyReply, answer: Answer): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(answer.body);
 }
 
+/** Answers below this many bytes cost more in compression headers than they save. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Script answers are compressed for the client that accepts it, brotli first; at a quality fast enough
+ * to run on each answer, most of the saving is there.
+ */
+const SCRIPT_COMPRESSION: FastifyCompressOptions = {
+  threshold: COMPRESS_FROM_BYTES,
+  encodings: ['br', 'gzip'],
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  zlibOptions: { level: 6 },
+};
+
+/** Registers compression for the routes that ask for it; the built client is compressed at build time. */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { global: false });
+}
+
 function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry): void {
   const url = urlOf(entry);
   const limits = formLimits(entry);
@@ -41,7 +62,7 @@ function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry)
       keyGenerator: (request) =>
         `adresse:${entry.area === 'operateur' ? 'operateur/' : ''}${entry.name}:${clientAddress(request)}`,
     });
-  app.post(url, async (request, reply) => {
+  app.post(url, { compress: SCRIPT_COMPRESSION }, async (request, reply) => {
     if (throttle && perAddress) {
       const count = await throttle(request);
       if (!count.isAllowed && count.isExceeded) {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
+import { rgbaToThumbHash } from 'thumbhash';
 import { detectImageType, MAX_PHOTO_BYTES } from './checks';
 
 export const MAX_PHOTOS = 10;
@@ -34,9 +35,24 @@ export const COPY_NAMES = Object.keys(COPY_SIZES) as CopyName[];
 
 export const PHOTO_TYPE = 'image/jpeg';
 
-export type PhotoCopies = Record<CopyName, Buffer>;
-/** The stored file names of one photo's copies. */
-export type StoredCopies = Record<CopyName, string>;
+/** Longest side of the image a placeholder is computed from; the format's own limit is 100. */
+const PLACEHOLDER_SIDE = 100;
+
+/** One photo's copies, and its placeholder (a base64 ThumbHash of a few dozen bytes). */
+export type PhotoCopies = Record<CopyName, Buffer> & { apercu: string };
+/** The stored file names of one photo's copies, and its placeholder. */
+export type StoredCopies = Record<CopyName, string> & { apercu: string };
+
+/** The ThumbHash of an image, from its pixels scaled to fit the format's size, alpha kept. */
+async function placeholderOf(source: Sharp): Promise<string> {
+  const { data, info } = await source
+    .clone()
+    .resize({ width: PLACEHOLDER_SIDE, height: PLACEHOLDER_SIDE, fit: 'inside' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return Buffer.from(rgbaToThumbHash(info.width, info.height, data)).toString('base64');
+}
 
 /**
  * Re-encodes an uploaded photo into its copies: upright as the camera held it, flattened on white,
@@ -64,8 +80,11 @@ export async function processPhoto(bytes: Buffer): Promise<PhotoCopies | null> {
       encodings.set(side, encoding);
       return encoding;
     };
-    const copies = await Promise.all(COPY_NAMES.map(encode));
-    return Object.fromEntries(COPY_NAMES.map((name, i) => [name, copies[i]])) as PhotoCopies;
+    const [apercu, ...copies] = await Promise.all([placeholderOf(source), ...COPY_NAMES.map(encode)]);
+    return {
+      ...(Object.fromEntries(COPY_NAMES.map((name, i) => [name, copies[i]])) as Record<CopyName, Buffer>),
+      apercu,
+    };
   } catch {
     return null;
   }
@@ -91,7 +110,7 @@ export async function writePhotos(dir: string, photos: readonly PhotoCopies[]): 
   const written: Array<Partial<StoredCopies>> = [];
   try {
     for (const copies of photos) {
-      const names: Partial<StoredCopies> = {};
+      const names: Partial<StoredCopies> = { apercu: copies.apercu };
       written.push(names);
       for (const name of COPY_NAMES) {
         // A copy that is the same bytes as an earlier one of this photo is the same file.

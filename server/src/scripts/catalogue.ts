@@ -292,5 +292,12 @@ export const catalogueScripts: ScriptEntry[] = [
   { name: 'page.php', access: 'visitor', handler: page },
   { name: 'details.php', access: 'visitor', handler: details },
   { name: 'cntclicks.php', access: 'visitor', handler: cntclicks },
-  { name: 'avis.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: avis },
+  {
+    name: 'avis.php',
+    access: 'user',
+    user: 'id_utilisateurs',
+    refused: '0',
+    writeKey: 'cle_avis',
+    handler: avis,
+  },
 ];

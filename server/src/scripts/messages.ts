@@ -247,6 +247,6 @@ export const messageScripts: ScriptEntry[] = [
   { name: 'conversations.php', ...userBound, handler: conversations },
   { name: 'messages.php', ...userBound, handler: messages },
   { name: 'nouveaumessage.php', ...userBound, handler: nouveaumessage },
-  { name: 'envoiMessage.php', ...userBound, handler: envoiMessage },
+  { name: 'envoiMessage.php', ...userBound, writeKey: 'cle_message', handler: envoiMessage },
   { name: 'blocage.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: blocage },
 ];

@@ -118,6 +118,8 @@ export type ScriptEntry =
       access: 'user' | 'privileged';
       user?: string;
       refused: Refusal;
+      /** The field of the key that makes the write apply once however often it is sent. */
+      writeKey?: string;
       handler: Script<UserContext>;
     })
   | (EntryBase & {
