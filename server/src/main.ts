@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { purgeSessions } from './domain/auth';
 import { migrate, openDb, type OpenedDb } from './db';
+import { removeOrphanPhotos } from './photos/orphans';
 import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './demo/seed';
 import { photosDir, readSettings, sqliteFile, type Settings } from './process/settings';
 import { shownDatabaseUrl, startupFault } from './process/startupFault';
@@ -48,6 +49,11 @@ async function prepare(): Promise<OpenedDb> {
     await purgeSessions(opened.db, new Date());
     return opened;
   });
+  // Photos written by a request whose process was killed before its commit.
+  const orphans = await step(`Photos ${photosDir(settings)}`, () =>
+    removeOrphanPhotos(handle.db, photosDir(settings), new Date()),
+  );
+  if (orphans > 0) console.log(`Orphan photos removed: ${orphans}`);
   // The demo data goes in before the first request can be answered, so no client ever sees an empty catalogue.
   if (settings.demo) {
     await step(`Données de démonstration (${database}, photos ${photosDir(settings)})`, () =>

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { cameraJpeg } from './photoFixtures';
+import { blackPng, cameraJpeg } from './photoFixtures';
 import { MAX_PHOTO_BYTES } from '../src/photos/checks';
 import { COPY_NAMES, COPY_SIZES, processPhoto, processPhotos, writePhotos } from '../src/photos/pipeline';
 
@@ -38,8 +38,20 @@ describe('photo pipeline', () => {
     ['a truncated JPEG', async () => (await cameraJpeg()).subarray(0, 4000)],
     ['an empty file', async () => Buffer.alloc(0)],
     ['a file over 10 MiB', async () => Buffer.concat([await cameraJpeg(), Buffer.alloc(MAX_PHOTO_BYTES)])],
+    ['a 1 x 4,000,000 strip', async () => blackPng(1, 4_000_000)],
+    ['a 30,000 x 1,000 strip', async () => blackPng(30_000, 1_000)],
+    ['an 8,000 x 7,000 picture', async () => blackPng(8_000, 7_000)],
   ])('refuses %s', async (_name, make) => {
     expect(await processPhoto(await make())).toBeNull();
+  });
+
+  it.each([
+    [8_000, 6_000],
+    [6_000, 400],
+  ])('takes a %i x %i photo, as large or as long as cameras make them', async (width, height) => {
+    const copies = await processPhoto(blackPng(width, height));
+    const meta = await sharp(copies!.fichier).metadata();
+    expect(Math.max(meta.width, meta.height)).toBe(COPY_SIZES.fichier);
   });
 
   it('refuses a whole batch when one photo of it is bad, and more than ten photos', async () => {

@@ -7,7 +7,18 @@ import { detectImageType, MAX_PHOTO_BYTES } from './checks';
 
 export const MAX_PHOTOS = 10;
 /** Above this many pixels an upload is refused rather than decoded (a 48 MP camera photo still passes). */
-const MAX_INPUT_PIXELS = 64_000_000;
+const MAX_INPUT_PIXELS = 50_000_000;
+/** Longest side over the shortest: a phone's panorama passes, a strip of a pixel that costs seconds does not. */
+const MAX_ASPECT_RATIO = 20;
+
+/** Whether a photo's size, read from its header before any pixel is decoded, is one worth decoding. */
+function decodable(width: number, height: number): boolean {
+  if (width < 1 || height < 1) return false;
+  return (
+    width * height <= MAX_INPUT_PIXELS &&
+    Math.max(width, height) / Math.min(width, height) <= MAX_ASPECT_RATIO
+  );
+}
 
 /** Long side, in pixels, of each stored copy: as large as the screens that show it draw it. */
 export const COPY_SIZES = {
@@ -53,6 +64,7 @@ export async function processPhoto(bytes: Buffer): Promise<PhotoCopies | null> {
   try {
     const source = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS }).rotate();
     const { width = 0, height = 0 } = await source.metadata();
+    if (!decodable(width, height)) return null;
     // Copies that come out the same size, as every copy of a small photo does, are one encoding.
     const encodings = new Map<number, Promise<Buffer>>();
     const encode = (name: CopyName) => {

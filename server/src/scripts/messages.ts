@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { cardPhotosOf, principalPhotoOf, photosOf } from '../photos/articlePhotos';
 import { blocks, canWrite, setBlock } from '../domain/blocks';
-import { PUBLIC_VISIBILITY } from '../domain/offers';
+import { isListed } from '../domain/listing';
 import { orderDate } from '../domain/orders';
 import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
@@ -173,17 +173,17 @@ const nouveaumessage: Script<UserContext> = async ({ fields, deps, user }) => {
 };
 
 /**
- * The caller's conversation as buyer of an article, created when it has none; null for its own article
+ * The caller’s conversation as buyer of an article, created when it has none; null for its own article,
  * for one the caller may not see, whose name, photos and price a conversation would show, and for a
  * seller the caller may not write to.
  */
 async function buyerConversation(db: Db, userId: number, article: number, now: Date): Promise<number | null> {
   const found = await db
     .selectFrom('articles')
-    .select(['utilisateur', 'visibilite'])
+    .select(['utilisateur', 'visibilite', 'masque', 'vendeur_suspendu'])
     .where('id', '=', article)
     .executeTakeFirst();
-  if (!found || Number(found.utilisateur) === userId || found.visibilite !== PUBLIC_VISIBILITY) return null;
+  if (!found || Number(found.utilisateur) === userId || !isListed(found)) return null;
   if (!(await canWrite(db, userId, Number(found.utilisateur)))) return null;
   // Two sends racing to open the same conversation meet on the unique (article, buyer) pair.
   await db
