@@ -153,7 +153,7 @@ test('a message sent without a connection waits, survives a restart, and arrives
   await expect(conversation(buyerPhone).getByText('En attente de connexion')).toHaveCount(0);
 });
 
-test('the service worker precaches the whole build, and a new build takes over on "Nouvelle version"', async ({
+test('the service worker precaches the app, leaves the back-office alone, and a new build takes over on "Nouvelle version"', async ({
   browser,
 }) => {
   test.setTimeout(150_000);
@@ -182,6 +182,11 @@ test('the service worker precaches the whole build, and a new build takes over o
       return requests.flat().map((request) => new URL(request.url).pathname);
     });
     expect(new Set(cached)).toEqual(precached);
+    // The back-office on the same origin stays the server's own page.
+    await page.goto(`${running.url}/operateur/`);
+    await expect(page).toHaveTitle('Trelunda · Back-office');
+    await page.goto(running.url);
+    await expect(page.locator('.accueil-grid > *').first()).toBeVisible();
 
     // The next build: another index.html, and a worker whose list says so.
     const html = await readFile(path.join(staticDir, 'index.html'), 'utf8');
