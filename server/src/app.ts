@@ -14,7 +14,7 @@ import { sendToPushService } from './push/senders';
 import { registerRateLimits } from './http/rateLimits';
 import type { AppDeps, ScriptEntry, Timeouts } from './scripts/script';
 import { SCRIPTS } from './scripts';
-import { registerPhotoRoute } from './photos/checks';
+import { registerPhotoRoute } from './photos/route';
 
 /** Long enough for ten photos over a slow mobile link; short enough that stalled clients let go. */
 export const TIMEOUTS: Timeouts = { headers: 15_000, request: 120_000, idle: 30_000, keepAlive: 5_000 };
@@ -84,7 +84,7 @@ export async function buildApp(
   const channel = deps.devPush ? registerDevPush(app) : undefined;
   registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, channel, app.log) }, scripts);
   registerImages(app);
-  registerPhotoRoute(app, deps.photosDir);
+  registerPhotoRoute(app, deps.photos);
   registerAssetLinks(app, deps.androidApp);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {

@@ -1,16 +1,22 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { emailKey } from './domain/auth';
 import { migrate, openDb } from './db';
 import { addClaimProgress, openClaim } from './domain/claims';
 import { ORDER_STATES, setOrderState } from './domain/orders';
 import { pushArguments, PUSH_USAGE, sendPush } from './push/command';
-import { readSettings, sqliteFile } from './process/settings';
+import { localPhotoStore } from './photos/localStore';
+import { openPhotoStore } from './photos/openStore';
+import { copyPhotos } from './photos/store';
+import { photosDir, readSettings, sqliteFile } from './process/settings';
 
 const USAGE = `Usage:
   set-order-state <id commande> <etat 0-6>
   set-profile <e-mail> <id profil>
   open-claim <id ligne de commande> <message>
   add-claim-progress <id revendication> <message>
-  ${PUSH_USAGE}`;
+  ${PUSH_USAGE}
+  copy-photos [<dossier des photos>]`;
 
 const [command, ...args] = process.argv.slice(2);
 const settings = readSettings();
@@ -71,6 +77,15 @@ try {
     };
     const lines = await sendPush(handle.db, texts, targets).catch((error: Error) => fail(error.message));
     lines.forEach((line) => console.log(line));
+  } else if (command === 'copy-photos') {
+    if (settings.photoStore.kind !== 's3')
+      fail('copy-photos copie vers un bucket: PHOTO_STORE=s3 et S3_BUCKET');
+    const dir = args[0] ? path.resolve(args[0]) : photosDir(settings);
+    if (!existsSync(dir)) fail(`Dossier introuvable: ${dir}`);
+    const from = localPhotoStore(dir);
+    const to = openPhotoStore(settings.photoStore, photosDir(settings));
+    const { copied, skipped } = await copyPhotos(from, to);
+    console.log(`${copied} photos copiées de ${from.where} vers ${to.where}, ${skipped} déjà présentes`);
   } else {
     fail(USAGE);
   }

@@ -4,12 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { purgeSessions } from './domain/auth';
 import { migrate, openDb, type OpenedDb } from './db';
+import { openPhotoStore } from './photos/openStore';
 import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './demo/seed';
 import { photosDir, readSettings, sqliteFile, type Settings } from './process/settings';
 import { shownDatabaseUrl, startupFault } from './process/startupFault';
 import { forkWorkers, reportListening } from './process/workers';
 
 const settings = readSettings();
+const photos = openPhotoStore(settings.photoStore, photosDir(settings));
 const database = settings.databaseUrl
   ? `Base de données ${shownDatabaseUrl(settings.databaseUrl)}`
   : `Base de données ${sqliteFile(settings)}`;
@@ -45,9 +47,9 @@ async function prepare(): Promise<OpenedDb> {
   });
   // The demo data goes in before the first request can be answered, so no client ever sees an empty catalogue.
   if (settings.demo) {
-    await step(`Données de démonstration (${database}, photos ${photosDir(settings)})`, () =>
+    await step(`Données de démonstration (${database}, photos ${photos.where})`, () =>
       seedDemo(handle.db, {
-        photosDir: photosDir(settings),
+        photos,
         sellerPassword: settings.sellerPassword,
         buyerPassword: settings.buyerPassword,
       }),
@@ -60,8 +62,9 @@ async function prepare(): Promise<OpenedDb> {
 async function serve(handle: OpenedDb): Promise<number> {
   const app = await buildApp({
     db: handle.db,
-    photosDir: photosDir(settings),
+    photos,
     publicUrl: settings.publicUrl,
+    photoPublicUrl: settings.photoPublicUrl,
     trustProxy: settings.trustProxy,
     staticDir: settings.staticDir,
     androidApp: settings.androidApp,

@@ -1,11 +1,10 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { cameraJpeg } from './photoFixtures';
 import { MAX_PHOTO_BYTES } from '../src/photos/checks';
-import { COPY_SIZES, processPhoto, processPhotos, writePhotos } from '../src/photos/pipeline';
+import { COPY_SIZES, processPhoto, processPhotos } from '../src/photos/pipeline';
+import { storePhotos } from '../src/photos/store';
+import { freshPhotoStore, storedNames } from './photoStores';
 
 describe('photo pipeline', () => {
   it('turns a camera photo upright into three metadata-free copies of the shown sizes', async () => {
@@ -54,17 +53,18 @@ describe('photo pipeline', () => {
     [800, 400, 2],
     [2400, 1200, 3],
   ])(
-    'writes a %ix%i photo as %i files under random names, one per distinct size',
+    'stores a %ix%i photo as %i objects under random names, one per distinct size',
     async (width, height, files) => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'trelunda-pipeline-'));
+      const { store, drop } = await freshPhotoStore();
       try {
         const [copies] = (await processPhotos([await cameraJpeg(width, height)]))!;
-        const [names] = await writePhotos(dir, [copies]);
+        const [names] = await storePhotos(store, [copies]);
         expect(new Set(Object.values(names)).size).toBe(files);
         for (const name of Object.values(names)) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-        expect(readdirSync(dir).sort()).toEqual([...new Set(Object.values(names))].sort());
+        expect(await storedNames(store)).toEqual([...new Set(Object.values(names))].sort());
+        expect((await store.get(names.carte))?.equals(copies.carte)).toBe(true);
       } finally {
-        rmSync(dir, { recursive: true, force: true });
+        await drop();
       }
     },
   );

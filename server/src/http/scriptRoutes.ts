@@ -3,6 +3,7 @@ import { runScript } from './access';
 import { callerOf } from '../domain/auth';
 import { formLimits, readForm } from './form';
 import { clientAddress } from './rateLimits';
+import { photoBase } from '../photos/urls';
 import type { Answer, AppDeps, ScriptEntry } from '../scripts/script';
 
 export const SCRIPT_PREFIX = '/korvani/fonctions/';
@@ -47,7 +48,11 @@ function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry)
     const caller = await callerOf(deps.db, fields.get('jeton'), now);
     const origin = answerOrigin(request, deps.publicUrl);
     const address = clientAddress(request);
-    return send(reply, await runScript(entry, { fields, files, deps, now, origin, caller, address }));
+    const base = photoBase(origin, deps.photoPublicUrl);
+    return send(
+      reply,
+      await runScript(entry, { fields, files, deps, now, origin, photoBase: base, caller, address }),
+    );
   });
   app.options(url, async (_request, reply) =>
     reply

@@ -1,6 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import { detectImageType, MAX_PHOTO_BYTES } from './checks';
 
@@ -24,8 +21,6 @@ export const COPY_NAMES = Object.keys(COPY_SIZES) as CopyName[];
 export const PHOTO_TYPE = 'image/jpeg';
 
 export type PhotoCopies = Record<CopyName, Buffer>;
-/** The stored file names of one photo's copies. */
-export type StoredCopies = Record<CopyName, string>;
 
 /**
  * Re-encodes an uploaded photo into its copies: upright as the camera held it, flattened on white,
@@ -69,45 +64,4 @@ export async function processPhotos(uploads: readonly Buffer[]): Promise<PhotoCo
     processed.push(copies);
   }
   return processed;
-}
-
-const randomName = () => `${randomBytes(16).toString('hex')}.jpg`;
-
-/** Writes the copies under fresh random names; on a failure removes what it wrote and throws. */
-export async function writePhotos(dir: string, photos: readonly PhotoCopies[]): Promise<StoredCopies[]> {
-  await mkdir(dir, { recursive: true });
-  const written: Array<Partial<StoredCopies>> = [];
-  try {
-    for (const copies of photos) {
-      const names: Partial<StoredCopies> = {};
-      written.push(names);
-      for (const name of COPY_NAMES) {
-        // A copy that is the same bytes as an earlier one of this photo is the same file.
-        const same = COPY_NAMES.find((other) => names[other] !== undefined && copies[other] === copies[name]);
-        if (same) {
-          names[name] = names[same];
-          continue;
-        }
-        names[name] = randomName();
-        await writeFile(path.join(dir, names[name]), copies[name], { flag: 'wx' });
-      }
-    }
-  } catch (error) {
-    await removePhotoFiles(dir, written);
-    throw error;
-  }
-  return written as StoredCopies[];
-}
-
-/** Removes stored copies; files already gone are ignored. */
-export async function removePhotoFiles(
-  dir: string,
-  photos: ReadonlyArray<Partial<Record<CopyName, string | null>>>,
-): Promise<void> {
-  const names = photos.flatMap((copies) => COPY_NAMES.map((name) => copies[name]));
-  await Promise.all(
-    names
-      .filter((name): name is string => typeof name === 'string' && path.basename(name) === name)
-      .map((name) => rm(path.join(dir, name), { force: true })),
-  );
 }

@@ -1,4 +1,3 @@
-import type { Db } from '../db';
 import {
   answeredCartText,
   CART_TEXT_BYTES,
@@ -9,14 +8,28 @@ import {
 } from '../domain/cart';
 import { canBeOrdered } from '../domain/offers';
 import { insertOrder, orderDate } from '../domain/orders';
-import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
+import {
+  json,
+  paged,
+  parseId,
+  text,
+  type AppDeps,
+  type Script,
+  type ScriptEntry,
+  type UserContext,
+} from './script';
 
 const MAX_QUANTITY = 1000;
 /** The order key the summary draws when it opens: a UUID, or any short text of letters, digits and dashes. */
 const ORDER_KEY = /^[A-Za-z0-9-]{8,64}$/;
 
 /** The answer already given to an order sent with this key: "1" for the same cart, "0" for another. */
-async function repeatedOrder(db: Db, buyer: number, key: string, lines: CartLine[]): Promise<string | null> {
+async function repeatedOrder(
+  { db, photoPublicUrl }: AppDeps,
+  buyer: number,
+  key: string,
+  lines: CartLine[],
+): Promise<string | null> {
   const order = await db
     .selectFrom('commandes')
     .select('contenu')
@@ -24,7 +37,7 @@ async function repeatedOrder(db: Db, buyer: number, key: string, lines: CartLine
     .where('cle', '=', key)
     .executeTakeFirst();
   if (!order) return null;
-  return order.contenu === storedCartText(lines) ? '1' : '0';
+  return order.contenu === storedCartText(lines, photoPublicUrl) ? '1' : '0';
 }
 
 const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) => {
@@ -40,7 +53,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
   ) {
     return text('0');
   }
-  const repeated = key === undefined ? null : await repeatedOrder(deps.db, user.id, key, lines);
+  const repeated = key === undefined ? null : await repeatedOrder(deps, user.id, key, lines);
   if (repeated !== null) return text(repeated);
   const ids = [...new Set(lines.map((l) => Number(l.id)))];
   const articles = await deps.db
@@ -77,12 +90,19 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
   if (String(sum) !== montantText) return text('0');
   try {
     await deps.db.transaction().execute(async (trx) => {
-      await insertOrder(trx, { buyer: user.id, lines, etat: 0, createdAt: now.toISOString(), key });
+      await insertOrder(trx, {
+        buyer: user.id,
+        lines,
+        etat: 0,
+        createdAt: now.toISOString(),
+        key,
+        photoPublicUrl: deps.photoPublicUrl,
+      });
       await trx.updateTable('utilisateurs').set({ panier: '[]' }).where('id', '=', user.id).execute();
     });
   } catch (error) {
     // The same key sent twice at once: the first insert won, and the other answers as a repeat.
-    const concurrent = key === undefined ? null : await repeatedOrder(deps.db, user.id, key, lines);
+    const concurrent = key === undefined ? null : await repeatedOrder(deps, user.id, key, lines);
     if (concurrent === null) throw error;
     return text(concurrent);
   }
@@ -110,7 +130,7 @@ const commandes = paged<UserContext>(async ({ deps, user }, page) => {
 });
 
 /** The buyer of an order sees all of it; a seller sees only the lines of their own articles, and their sum. */
-const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin }) => {
+const detailscommande: Script<UserContext> = async ({ fields, deps, user, photoBase }) => {
   const id = parseId(fields.get('id'));
   if (id === null) return json([]);
   const order = await deps.db.selectFrom('commandes').selectAll().where('id', '=', id).executeTakeFirst();
@@ -126,7 +146,7 @@ const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin
     {
       id: String(order.id),
       montant: String(montant),
-      contenu: answeredCartText(contenu, origin),
+      contenu: answeredCartText(contenu, photoBase),
       etat: String(order.etat),
       date: orderDate(order.cree_le),
     },
