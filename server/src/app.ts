@@ -48,6 +48,15 @@ function announcerOf(deps: AppDeps, channel: DevPushChannel | undefined, log: Fa
   return newArticleAnnouncer(sends, log);
 }
 
+/**
+ * A value PostgreSQL refused to hold (its data exceptions, class 22: a number out of range, a NUL byte):
+ * a bad value the checks let through, answered as one rather than as a fault of the server.
+ */
+function isRefusedValue(error: unknown): boolean {
+  const { code, severity } = error as { code?: unknown; severity?: unknown };
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code) && typeof severity === 'string';
+}
+
 export async function buildApp(
   deps: AppDeps,
   scripts: readonly ScriptEntry[] = SCRIPTS,
@@ -66,8 +75,12 @@ export async function buildApp(
 
   // Client faults answer their status and a short text and are not logged; only 5xx are.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const refused = isRefusedValue(error);
+    const status = refused
+      ? 400
+      : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) request.log.error(error);
     // A body cut short for its size is left unread: the connection closes after the answer.
     if (status === 413) reply.header('Connection', 'close');
@@ -75,7 +88,7 @@ export async function buildApp(
       .code(status)
       .header('Access-Control-Allow-Origin', '*')
       .type('text/plain; charset=utf-8')
-      .send(status === 500 ? 'Erreur interne' : error.message);
+      .send(status === 500 ? 'Erreur interne' : refused ? 'Valeur refusée' : error.message);
   });
 
   await registerHeaders(app);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { emailKey } from './domain/auth';
 import { migrate, openDb } from './db';
 import { addClaimProgress, openClaim } from './domain/claims';
+import { MAX_INTEGER } from './domain/ids';
 import { ORDER_STATES, setOrderState } from './domain/orders';
 import { pushArguments, PUSH_USAGE, sendPush } from './push/command';
 import { localPhotoStore } from './photos/localStore';
@@ -33,7 +34,8 @@ const CLAIM_REFUSALS = {
   'bad-text': () => 'Message vide ou trop long',
 };
 
-const integer = (value: string | undefined) => (value && /^[0-9]{1,15}$/.test(value) ? Number(value) : null);
+const integer = (value: string | undefined) =>
+  value && /^[0-9]{1,10}$/.test(value) && Number(value) <= MAX_INTEGER ? Number(value) : null;
 
 try {
   await migrate(handle);

@@ -481,6 +481,16 @@ describe('modification_article.php', () => {
     expect(await edit(s, s.seller, id, { principal: '0' }, await photos(8))).toBe('0');
   });
 
+  it('stores at most 10 photos when edits adding photos arrive at once, and keeps no file of the refused', async () => {
+    const { s, id } = await withArticle();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, async () => edit(s, s.seller, id, { principal: '0' }, await photos(5))),
+    );
+    expect(answers.sort()).toEqual(['0', '0', '0', id]);
+    expect((await detailsOf(s, id)).images).toHaveLength(7);
+    expect(await stored(s)).toHaveLength(7 * FILES_PER_PHOTO);
+  });
+
   it.each<[string, (s: Shop, other: TestUser) => [TestUser, Record<string, string>]]>([
     ['another seller’s article', (_s, other) => [other, {}]],
     ['another seller naming the owner', (s, other) => [{ ...other, id: s.seller.id }, {}]],

@@ -18,7 +18,7 @@ describe('readSettings', () => {
         databaseUrl: undefined,
         publicUrl: undefined,
         trustProxy: undefined,
-        demo: true,
+        demo: false,
         pushCredentials: false,
         announceNewArticles: false,
         sellerPassword: 'vendeur123',
@@ -42,7 +42,7 @@ describe('readSettings', () => {
     [
       'empty values as unset',
       { PORT: '', DATABASE_URL: '', PUBLIC_URL: '', DEMO: '' },
-      { port: 8080, demo: true },
+      { port: 8080, demo: false },
     ],
     ['port 0 for a free port', { PORT: '0' }, { port: 0 }],
     [

@@ -7,6 +7,7 @@ import {
   logOut,
   shieldCheckmark,
   storefront,
+  trash,
 } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { navigation, useRoute } from '../core/navigation';
@@ -19,10 +20,19 @@ interface HomeDrawerProps {
   privileged: boolean;
   onLogin: () => void;
   onLogout: () => void;
+  onDeleteAccount: () => void;
 }
 
 /** The home screen's drawer and its scrim; the back button closes an open drawer first. */
-export function HomeDrawer({ open, onClose, loggedIn, privileged, onLogin, onLogout }: HomeDrawerProps) {
+export function HomeDrawer({
+  open,
+  onClose,
+  loggedIn,
+  privileged,
+  onLogin,
+  onLogout,
+  onDeleteAccount,
+}: HomeDrawerProps) {
   const route = useRoute();
 
   useEffect(() => {
@@ -52,6 +62,7 @@ export function HomeDrawer({ open, onClose, loggedIn, privileged, onLogin, onLog
           {drawerEntry('Revendications', hammer, () => navigation.push('Revendications'))}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
           {loggedIn && drawerEntry('Se déconnecter', logOut, onLogout)}
+          {loggedIn && drawerEntry('Supprimer mon compte', trash, onDeleteAccount)}
         </ul>
       </nav>
     </>

@@ -98,6 +98,8 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
         files.push({ field: part.fieldname, bytes: await within(part.toBuffer()) });
       } else {
         if (part.valueTruncated) throw new FormError(413);
+        // No text holds a NUL byte, and PostgreSQL could not store one.
+        if (String(part.value ?? '').includes('\u0000')) throw new FormError(400);
         if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value ?? ''));
       }
     }

@@ -88,7 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     photoStore: photoStoreOf(env),
     photoPublicUrl: urlOf('PHOTO_PUBLIC_URL', env.PHOTO_PUBLIC_URL),
     trustProxy: env.TRUST_PROXY || undefined,
-    demo: flag(env.DEMO, true),
+    demo: flag(env.DEMO, false),
     pushCredentials: Boolean(env.GOOGLE_APPLICATION_CREDENTIALS),
     announceNewArticles: flag(env.ANNOUNCE_NEW_ARTICLES, false),
     staticDir: folder(env.STATIC_DIR, '../app/dist'),

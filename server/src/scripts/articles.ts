@@ -106,9 +106,12 @@ const imageRows = (article: number, stored: StoredCopies[], principal: number | 
     principal: i === principal ? 1 : 0,
   }));
 
+/** Thrown inside a transaction that must not go through: it rolls back, and the request answers "0". */
+class Refused extends Error {}
+
 /**
- * Stores the photos' copies, then runs the database changes; when those fail the copies go again, so a
- * refused or failed request leaves nothing behind.
+ * Stores the photos' copies, then runs the database changes; when those fail or refuse the copies go
+ * again, so a refused or failed request leaves nothing behind.
  */
 async function withStoredPhotos<T>(
   store: PhotoStore,
@@ -122,6 +125,7 @@ async function withStoredPhotos<T>(
     return await write(stored);
   } catch (error) {
     await removePhotos(store, stored);
+    if (error instanceof Refused) return null;
     throw error;
   }
 }
@@ -164,15 +168,7 @@ const creation: Script<UserContext> = async ({ fields, files, deps, user, now })
 const modificationArticle: Script<ArticleContext> = async ({ fields, files, deps, user, article }) => {
   const f = readArticleFields(fields);
   const uploads = orderedUploads(files);
-  if (!isPrivileged(user.profil) || !f || !uploads) return text('0');
-  const kept = await deps.db
-    .selectFrom('images')
-    .select('id')
-    .where('id_articles', '=', article)
-    .orderBy('id')
-    .execute();
-  const total = kept.length + uploads.length;
-  if (total === 0 || total > MAX_PHOTOS || f.principal >= total) return text('0');
+  if (!isPrivileged(user.profil) || !f || !uploads || uploads.length > MAX_PHOTOS) return text('0');
   const current = await deps.db
     .selectFrom('articles')
     .select(['livraison', 'stock', 'visibilite'])
@@ -185,7 +181,16 @@ const modificationArticle: Script<ArticleContext> = async ({ fields, files, deps
     uploads.map((u) => u.bytes),
     (stored) =>
       deps.db.transaction().execute(async (trx) => {
+        // The article's row first: its lock holds other edits of the article until this one ends (SQLite's
+        // write lock holds them all), so the photos counted next include every one that edits added.
         await trx.updateTable('articles').set(articleValues(f, refs)).where('id', '=', article).execute();
+        const kept = await trx
+          .selectFrom('images')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('id_articles', '=', article)
+          .executeTakeFirstOrThrow();
+        const total = Number(kept.n) + stored.length;
+        if (total === 0 || total > MAX_PHOTOS || f.principal >= total) throw new Refused();
         if (stored.length > 0)
           await trx
             .insertInto('images')

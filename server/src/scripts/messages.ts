@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { cardPhotosOf, principalPhotoOf, photosOf } from '../photos/articlePhotos';
 import { blocks, canWrite, setBlock } from '../domain/blocks';
+import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { orderDate } from '../domain/orders';
 import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
@@ -89,8 +90,8 @@ const messageRecord = (m: MessageRow) => ({
 
 /** Parses "last_id": empty or "null" stands for before the first message. */
 function parseLastId(value: string | undefined): number | null {
-  if (value === '' || value === 'null') return 0;
-  return value !== undefined && /^[0-9]{1,15}$/.test(value) ? Number(value) : null;
+  if (value === '' || value === 'null' || value === '0') return 0;
+  return parseId(value);
 }
 
 const conversations = paged<UserContext>(async ({ deps, photoBase, user }, page) => {
@@ -173,15 +174,16 @@ const nouveaumessage: Script<UserContext> = async ({ fields, deps, user }) => {
 
 /**
  * The caller's conversation as buyer of an article, created when it has none; null for its own article
- * and for a seller the caller may not write to.
+ * for one the caller may not see, whose name, photos and price a conversation would show, and for a
+ * seller the caller may not write to.
  */
 async function buyerConversation(db: Db, userId: number, article: number, now: Date): Promise<number | null> {
   const found = await db
     .selectFrom('articles')
-    .select('utilisateur')
+    .select(['utilisateur', 'visibilite'])
     .where('id', '=', article)
     .executeTakeFirst();
-  if (!found || Number(found.utilisateur) === userId) return null;
+  if (!found || Number(found.utilisateur) === userId || found.visibilite !== PUBLIC_VISIBILITY) return null;
   if (!(await canWrite(db, userId, Number(found.utilisateur)))) return null;
   // Two sends racing to open the same conversation meet on the unique (article, buyer) pair.
   await db

@@ -1,35 +1,20 @@
-import {
-  answeredCartText,
-  CART_TEXT_BYTES,
-  encodeCart,
-  parseCart,
-  storedCartText,
-  type CartLine,
-} from '../domain/cart';
+import type { Db } from '../db';
+import { answeredCartText, CART_TEXT_BYTES, encodeCart, parseCart, type CartLine } from '../domain/cart';
+import { MAX_INTEGER } from '../domain/ids';
+import { cardPhotosOf, principalPhotoOf } from '../photos/articlePhotos';
 import { canBeOrdered } from '../domain/offers';
 import { insertOrder, orderDate } from '../domain/orders';
-import {
-  json,
-  paged,
-  parseId,
-  text,
-  type AppDeps,
-  type Script,
-  type ScriptEntry,
-  type UserContext,
-} from './script';
+import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 const MAX_QUANTITY = 1000;
 /** The order key the summary draws when it opens: a UUID, or any short text of letters, digits and dashes. */
 const ORDER_KEY = /^[A-Za-z0-9-]{8,64}$/;
 
+/** What a line orders; its name and photo are the article's own, whatever the client sent. */
+const orderedPart = (line: CartLine) => encodeCart([{ ...line, nom: '', image: '' }]);
+
 /** The answer already given to an order sent with this key: "1" for the same cart, "0" for another. */
-async function repeatedOrder(
-  { db, photoPublicUrl }: AppDeps,
-  buyer: number,
-  key: string,
-  lines: CartLine[],
-): Promise<string | null> {
+async function repeatedOrder(db: Db, buyer: number, key: string, lines: CartLine[]): Promise<string | null> {
   const order = await db
     .selectFrom('commandes')
     .select('contenu')
@@ -37,10 +22,27 @@ async function repeatedOrder(
     .where('cle', '=', key)
     .executeTakeFirst();
   if (!order) return null;
-  return order.contenu === storedCartText(lines, photoPublicUrl) ? '1' : '0';
+  const stored = parseCart(order.contenu) ?? [];
+  const same = stored.map(orderedPart).join() === lines.map(orderedPart).join();
+  return same ? '1' : '0';
 }
 
-const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) => {
+/** Each line with its article's own name and main card photo ("null" without one). */
+async function withArticleTexts(
+  db: Db,
+  photoBase: string,
+  lines: CartLine[],
+  names: Map<number, string>,
+): Promise<CartLine[]> {
+  const photoOf = await cardPhotosOf(db, photoBase, lines, (line) => Number(line.id));
+  return lines.map((line) => ({
+    ...line,
+    nom: names.get(Number(line.id)) ?? line.nom,
+    image: principalPhotoOf(photoOf(line)) ?? 'null',
+  }));
+}
+
+const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, photoBase }) => {
   const lines = parseCart(fields.get('contenu'));
   const montantText = fields.get('montant');
   const key = fields.get('cle_commande');
@@ -53,7 +55,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
   ) {
     return text('0');
   }
-  const repeated = key === undefined ? null : await repeatedOrder(deps, user.id, key, lines);
+  const repeated = key === undefined ? null : await repeatedOrder(deps.db, user.id, key, lines);
   if (repeated !== null) return text(repeated);
   const ids = [...new Set(lines.map((l) => Number(l.id)))];
   const articles = await deps.db
@@ -61,6 +63,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
     .leftJoin('stocks', 'stocks.id', 'articles.stock')
     .select([
       'articles.id',
+      'articles.nom',
       'articles.prix',
       'articles.utilisateur',
       'articles.visibilite',
@@ -71,28 +74,35 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
     .execute();
   const byId = new Map(articles.map((a) => [Number(a.id), a]));
   let sum = 0;
+  // The cap is the article's, over all its lines: repeating a line takes no more of it.
+  const ordered = new Map<number, number>();
   for (const line of lines) {
     const article = byId.get(Number(line.id));
     const quantite = Number(line.quantite);
+    const ofArticle = (ordered.get(Number(line.id)) ?? 0) + quantite;
+    ordered.set(Number(line.id), ofArticle);
     if (
       !article ||
       !canBeOrdered(article) ||
+      Number(article.utilisateur) === user.id ||
       line.prix !== String(article.prix) ||
       line.vendeur !== String(article.utilisateur) ||
       quantite < 1 ||
-      quantite > MAX_QUANTITY ||
+      ofArticle > MAX_QUANTITY ||
       line.total !== String(article.prix * quantite)
     ) {
       return text('0');
     }
     sum += article.prix * quantite;
   }
-  if (String(sum) !== montantText) return text('0');
+  if (String(sum) !== montantText || sum > MAX_INTEGER) return text('0');
+  const names = new Map(articles.map((a) => [Number(a.id), a.nom]));
+  const stored = await withArticleTexts(deps.db, photoBase, lines, names);
   try {
     await deps.db.transaction().execute(async (trx) => {
       await insertOrder(trx, {
         buyer: user.id,
-        lines,
+        lines: stored,
         etat: 0,
         createdAt: now.toISOString(),
         key,
@@ -102,7 +112,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
     });
   } catch (error) {
     // The same key sent twice at once: the first insert won, and the other answers as a repeat.
-    const concurrent = key === undefined ? null : await repeatedOrder(deps, user.id, key, lines);
+    const concurrent = key === undefined ? null : await repeatedOrder(deps.db, user.id, key, lines);
     if (concurrent === null) throw error;
     return text(concurrent);
   }

@@ -119,10 +119,7 @@ export type ScriptEntry =
       handler: Script<ArticleContext>;
     });
 
-/** Parses a positive database id sent as decimal text. */
-export function parseId(value: string | undefined): number | null {
-  return value !== undefined && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : null;
-}
+export { parseId } from '../domain/ids';
 
 /** A paged list's script: `list` answers the page that "debut" opens; a missing or malformed "debut" answers `[]`. */
 export function paged<C extends ScriptContext>(list: (ctx: C, page: Page) => Promise<Answer>): Script<C> {

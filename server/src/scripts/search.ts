@@ -1,3 +1,4 @@
+import { MAX_INTEGER } from '../domain/ids';
 import { hasFilters, searchArticles, searchWords, type SearchFilters } from '../domain/search';
 import { json, parseId, paged, type ScriptEntry } from './script';
 import { articleRows } from './catalogue';
@@ -27,7 +28,8 @@ function filtersOf(fields: Map<string, string>): SearchFilters | null {
     const amount = given(fields.get(field));
     if (amount === undefined) continue;
     if (!AMOUNT.test(amount)) return null;
-    filters[key] = Number(amount);
+    // No price lies past what a column holds: a larger bound means the same as that one.
+    filters[key] = Math.min(Number(amount), MAX_INTEGER);
   }
   const couleur = given(fields.get('couleur'));
   if (couleur !== undefined) {

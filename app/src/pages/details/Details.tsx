@@ -95,7 +95,7 @@ export function Details({ id }: { id: string }) {
             </button>
           </div>
         </div>
-        <DetailsTabs filled={filled} onShow={setDisplayed} />
+        <DetailsTabs id={id} filled={filled} onShow={setDisplayed} reportable={!owner} />
       </div>
       <button
         type="button"
