@@ -5,7 +5,8 @@ import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstanc
 import { newArticleAnnouncer, type PushSend } from './push/announce';
 import { registerAssetLinks } from './http/assetLinks';
 import { registerClient } from './http/client';
-import { publish, registerDevPush, type DevPushChannel } from './push/devPush';
+import { registerDevPush } from './push/devPush';
+import type { PushRelay } from './push/relay';
 import { ICON_ROUTE } from './photos/urls';
 import { registerHeaders } from './http/headers';
 import { registerScripts } from './http/scriptRoutes';
@@ -40,11 +41,11 @@ function registerImages(app: FastifyInstance): void {
 }
 
 /** Announces new articles, when the settings ask for it, to the push service and the development channel. */
-function announcerOf(deps: AppDeps, channel: DevPushChannel | undefined, log: FastifyBaseLogger) {
+function announcerOf(deps: AppDeps, relay: PushRelay | undefined, log: FastifyBaseLogger) {
   if (!deps.announceNewArticles) return undefined;
   const sends: PushSend[] = [];
   if (deps.pushService) sends.push(sendToPushService);
-  if (channel) sends.push((message) => publish(channel, message));
+  if (relay) sends.push((message) => relay.publish(message));
   return newArticleAnnouncer(sends, log);
 }
 
@@ -94,8 +95,8 @@ export async function buildApp(
   await registerHeaders(app);
   await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
-  const channel = deps.devPush ? registerDevPush(app) : undefined;
-  registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, channel, app.log) }, scripts);
+  const relay = deps.devPush ? await registerDevPush(app, deps.pushRelay) : undefined;
+  registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, relay, app.log) }, scripts);
   registerImages(app);
   registerPhotoRoute(app, deps.photos);
   registerAssetLinks(app, deps.androidApp);

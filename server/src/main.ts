@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { purgeSessions } from './domain/auth';
 import { migrate, openDb, type OpenedDb } from './db';
 import { openPhotoStore } from './photos/openStore';
+import { postgresPushRelay } from './push/postgresRelay';
 import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './demo/seed';
 import { photosDir, readSettings, sqliteFile, type Settings } from './process/settings';
 import { shownDatabaseUrl, startupFault } from './process/startupFault';
@@ -74,6 +75,8 @@ async function serve(handle: OpenedDb): Promise<number> {
     staticDir: settings.staticDir,
     androidApp: settings.androidApp,
     devPush: settings.demo,
+    // On PostgreSQL the subscribers of every server on the database get the messages.
+    pushRelay: settings.databaseUrl ? postgresPushRelay(settings.databaseUrl) : undefined,
     pushService: settings.pushCredentials,
     announceNewArticles: settings.announceNewArticles,
     logger: true,

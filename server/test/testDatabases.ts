@@ -7,6 +7,8 @@ import { adminQuery, POSTGRES_TEMPLATE } from './postgresAdmin';
 
 export interface TestDatabase {
   handle: OpenedDb;
+  /** The PostgreSQL database's URL; none for SQLite. */
+  url?: string;
   /** Closes the database and deletes it. */
   drop(): Promise<void>;
 }
@@ -23,11 +25,13 @@ export async function freshDatabase(): Promise<TestDatabase> {
 async function freshPostgres(clusterUrl: string): Promise<TestDatabase> {
   const name = `test_${randomBytes(8).toString('hex')}`;
   await adminQuery(clusterUrl, `CREATE DATABASE ${name} TEMPLATE ${POSTGRES_TEMPLATE} STRATEGY FILE_COPY`);
-  const handle = openDb({ databaseUrl: `${clusterUrl}/${name}`, sqliteFile: '' });
+  const url = `${clusterUrl}/${name}`;
+  const handle = openDb({ databaseUrl: url, sqliteFile: '' });
   // A first query opens the pool, as migrating does for SQLite: closing an unused Kysely does nothing.
   await sql`select 1`.execute(handle.db);
   return {
     handle,
+    url,
     drop: async () => {
       await handle.db.destroy();
       await adminQuery(clusterUrl, `DROP DATABASE ${name} WITH (FORCE)`);

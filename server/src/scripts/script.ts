@@ -3,6 +3,7 @@ import type { AndroidApp } from '../http/assetLinks';
 import type { Caller } from '../domain/auth';
 import type { Db } from '../db';
 import type { PhotoStore } from '../photos/store';
+import type { PushRelayOf } from '../push/relay';
 import { PAGE_SIZE, type Page } from '../domain/paging';
 
 export interface AppDeps {
@@ -19,6 +20,8 @@ export interface AppDeps {
   androidApp?: AndroidApp;
   /** Whether browsers may subscribe to the development push channel (demo mode). */
   devPush?: boolean;
+  /** How the channel's messages reach the other processes and servers; this server's processes when unset. */
+  pushRelay?: PushRelayOf;
   /** Whether push messages also go to the push service, whose credentials are configured. */
   pushService?: boolean;
   /** Whether each new public article is announced by push to every device. */
