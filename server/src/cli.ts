@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { emailKey } from './domain/auth';
 import { migrate, openDb } from './db';
+import { withStartLock } from './db/startLock';
 import { addClaimProgress, openClaim } from './domain/claims';
 import { MAX_INTEGER } from './domain/ids';
 import { ORDER_STATES, setOrderState } from './domain/orders';
@@ -38,7 +39,7 @@ const integer = (value: string | undefined) =>
   value && /^[0-9]{1,10}$/.test(value) && Number(value) <= MAX_INTEGER ? Number(value) : null;
 
 try {
-  await migrate(handle);
+  await withStartLock(handle, () => migrate(handle));
   if (command === 'set-order-state') {
     const id = integer(args[0]);
     const etat = integer(args[1]);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { purgeSessions } from './domain/auth';
 import { migrate, openDb, type OpenedDb } from './db';
+import { withStartLock } from './db/startLock';
 import { openPhotoStore } from './photos/openStore';
 import { postgresPushRelay } from './push/postgresRelay';
 import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './demo/seed';
@@ -45,22 +46,26 @@ async function prepare(): Promise<OpenedDb> {
   await step(`Dossier des données ${settings.dataDir}`, () =>
     mkdirSync(settings.dataDir, { recursive: true }),
   );
-  const handle = await step(database, async () => {
-    const opened = open(settings);
-    await migrate(opened);
-    await purgeSessions(opened.db, new Date());
-    return opened;
-  });
-  // The demo data goes in before the first request can be answered, so no client ever sees an empty catalogue.
-  if (settings.demo) {
-    await step(`Données de démonstration (${database}, photos ${photos.where})`, () =>
-      seedDemo(handle.db, {
-        photos,
-        sellerPassword: settings.sellerPassword,
-        buyerPassword: settings.buyerPassword,
-      }),
-    );
-  }
+  const handle = await step(database, () => open(settings));
+  // Servers started at once on one database wait here for the first one's migrations and demo data.
+  await step(database, () =>
+    withStartLock(handle, async () => {
+      await step(database, async () => {
+        await migrate(handle);
+        await purgeSessions(handle.db, new Date());
+      });
+      // The demo data goes in before the first request can be answered, so no client ever sees an empty catalogue.
+      if (settings.demo) {
+        await step(`Données de démonstration (${database}, photos ${photos.where})`, () =>
+          seedDemo(handle.db, {
+            photos,
+            sellerPassword: settings.sellerPassword,
+            buyerPassword: settings.buyerPassword,
+          }),
+        );
+      }
+    }),
+  );
   return handle;
 }
 
