@@ -27,6 +27,26 @@ const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }>
     cwd: 'e2e',
     args: ['bench/scroll.ts'],
   },
+  coldstart: {
+    about: 'cold start to the gate, the loader and the home on 2G and Slow 3G, first and repeat visit',
+    cwd: 'e2e',
+    args: ['bench/coldStart.ts'],
+  },
+  offline: {
+    about: 'offline cold start after one online visit: what shows, blank screens',
+    cwd: 'e2e',
+    args: ['bench/offline.ts'],
+  },
+  'data-saving': {
+    about: 'bytes of a session (home, two categories, three articles) in normal and low-data mode',
+    cwd: 'e2e',
+    args: ['bench/dataSaving.ts'],
+  },
+  'photo-upload': {
+    about: 'bytes sent and renderer memory for an article with 10 camera-sized photos',
+    cwd: 'e2e',
+    args: ['bench/photoUpload.ts'],
+  },
   lighthouse: { about: 'Lighthouse mobile performance score', cwd: 'e2e', args: ['bench/lighthouse.ts'] },
   'server-sqlite': {
     about: 'server scripts against a bare Fastify at 100,000 articles, on SQLite',

@@ -1,15 +1,17 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { newArticleAnnouncer, type PushSend } from './push/announce';
 import { registerAssetLinks } from './http/assetLinks';
 import { registerClient } from './http/client';
 import { registerDevPush } from './push/devPush';
 import type { PushRelay } from './push/relay';
 import { ICON_ROUTE } from './photos/urls';
+import { registerErrorHandler } from './http/errors';
 import { registerHeaders } from './http/headers';
-import { registerScripts } from './http/scriptRoutes';
+import { registerCompression, registerScripts } from './http/scriptRoutes';
 import { hexToRgb, iconPng, logoPng, type IconShape } from './photos/png';
 import { sendToPushService } from './push/senders';
 import { registerRateLimits } from './http/rateLimits';
@@ -22,12 +24,18 @@ export const TIMEOUTS: Timeouts = { headers: 15_000, request: 120_000, idle: 30_
 
 const ICON_NAME = /^(circle|square|triangle|ring|cross|diamond)-([0-9a-f]{6})\.png$/;
 
+/** The logo may change with a new server: kept a day, then checked again by its tag. */
+const LOGO_CACHE = 'public, max-age=86400';
+
 function registerImages(app: FastifyInstance): void {
   const logo = logoPng();
+  const tag = `"${createHash('sha256').update(logo).digest('base64url').slice(0, 22)}"`;
   for (const url of ['/korvani/logo.png', '/ecommerce/logo.png']) {
-    app.get(url, async (_request, reply) =>
-      reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(logo),
-    );
+    app.get(url, async (request, reply) => {
+      reply.header('Cache-Control', LOGO_CACHE).header('ETag', tag);
+      if (request.headers['if-none-match'] === tag) return reply.code(304).send();
+      return reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(logo);
+    });
   }
   app.get<{ Params: { name: string } }>(`${ICON_ROUTE}:name`, async (request, reply) => {
     const match = ICON_NAME.exec(request.params.name);
@@ -49,22 +57,13 @@ function announcerOf(deps: AppDeps, relay: PushRelay | undefined, log: FastifyBa
   return newArticleAnnouncer(sends, log);
 }
 
-/**
- * A value PostgreSQL refused to hold (its data exceptions, class 22: a number out of range, a NUL byte):
- * a bad value the checks let through, answered as one rather than as a fault of the server.
- */
-function isRefusedValue(error: unknown): boolean {
-  const { code, severity } = error as { code?: unknown; severity?: unknown };
-  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code) && typeof severity === 'string';
-}
-
 export async function buildApp(
   deps: AppDeps,
   scripts: readonly ScriptEntry[] = SCRIPTS,
 ): Promise<FastifyInstance> {
   const timeouts = { ...TIMEOUTS, ...deps.timeouts };
   const app = Fastify({
-    logger: deps.logger ? { level: 'warn' } : false,
+    logger: deps.logger || deps.logStream ? { level: 'warn', stream: deps.logStream } : false,
     bodyLimit: 64 * 1024,
     trustProxy: deps.trustProxy ?? false,
     requestTimeout: timeouts.request,
@@ -74,27 +73,11 @@ export async function buildApp(
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: 1000 },
   });
 
-  // Client faults answer their status and a short text and are not logged; only 5xx are.
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const refused = isRefusedValue(error);
-    const status = refused
-      ? 400
-      : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) request.log.error(error);
-    // A body cut short for its size is left unread: the connection closes after the answer.
-    if (status === 413) reply.header('Connection', 'close');
-    return reply
-      .code(status)
-      .header('Access-Control-Allow-Origin', '*')
-      .type('text/plain; charset=utf-8')
-      .send(status === 500 ? 'Erreur interne' : refused ? 'Valeur refusée' : error.message);
-  });
-
+  registerErrorHandler(app, deps.db);
   await registerHeaders(app);
   await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
+  await registerCompression(app);
   const relay = deps.devPush ? await registerDevPush(app, deps.pushRelay) : undefined;
   registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, relay, app.log) }, scripts);
   registerImages(app);

@@ -6,6 +6,7 @@ import { purgeSessions } from './domain/auth';
 import { migrate, openDb, type OpenedDb } from './db';
 import { withStartLock } from './db/startLock';
 import { openPhotoStore } from './photos/openStore';
+import { removeOrphanPhotos } from './photos/orphans';
 import { postgresPushRelay } from './push/postgresRelay';
 import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './demo/seed';
 import { photosDir, readSettings, sqliteFile, type Settings } from './process/settings';
@@ -54,6 +55,11 @@ async function prepare(): Promise<OpenedDb> {
         await migrate(handle);
         await purgeSessions(handle.db, new Date());
       });
+      // Photos written by a request whose process was killed before its commit.
+      const orphans = await step(`Photos ${photos.where}`, () =>
+        removeOrphanPhotos(handle.db, photos, new Date()),
+      );
+      if (orphans > 0) console.log(`Orphan photos removed: ${orphans}`);
       // The demo data goes in before the first request can be answered, so no client ever sees an empty catalogue.
       if (settings.demo) {
         await step(`Données de démonstration (${database}, photos ${photos.where})`, () =>

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { DEV_PUSH_ROUTE, registerDevPush } from '../src/push/devPush';
+import { DEV_PUSH_ROUTE, MAX_STREAMS_PER_ADDRESS, registerDevPush } from '../src/push/devPush';
 import { postgresPushRelay } from '../src/push/postgresRelay';
 import { pushMessage } from '../src/push/message';
 import { sendToDevChannel } from '../src/push/senders';
@@ -94,6 +94,20 @@ describe('development push channel', () => {
     const response = await app.inject({ method: 'POST', url: DEV_PUSH_ROUTE, payload });
     expect(response.statusCode).toBe(400);
     expect(response.body).toBe(reason);
+  });
+
+  it('holds a bounded number of streams per client address, and takes new ones as others leave', async () => {
+    const { port } = await channelServer();
+    const open = await Promise.all(Array.from({ length: MAX_STREAMS_PER_ADDRESS }, () => subscribe(port)));
+    const refused = await fetch(`http://127.0.0.1:${port}${DEV_PUSH_ROUTE}`);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('60');
+    open[0].leave();
+    let again = refused;
+    while (again.status === 429) again = await fetch(`http://127.0.0.1:${port}${DEV_PUSH_ROUTE}`);
+    expect(again.status).toBe(200);
+    await again.body?.cancel();
+    for (const stream of open.slice(1)) stream.leave();
   });
 
   it('tells the sender when no server listens on the port', async () => {

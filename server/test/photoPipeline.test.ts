@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { cameraJpeg } from './photoFixtures';
+import { blackPng, cameraJpeg } from './photoFixtures';
 import { MAX_PHOTO_BYTES } from '../src/photos/checks';
-import { COPY_SIZES, processPhoto, processPhotos } from '../src/photos/pipeline';
+import { COPY_NAMES, COPY_SIZES, processPhoto, processPhotos } from '../src/photos/pipeline';
 import { storePhotos } from '../src/photos/store';
 import { freshPhotoStore, storedNames } from './photoStores';
 
@@ -37,8 +37,20 @@ describe('photo pipeline', () => {
     ['a truncated JPEG', async () => (await cameraJpeg()).subarray(0, 4000)],
     ['an empty file', async () => Buffer.alloc(0)],
     ['a file over 10 MiB', async () => Buffer.concat([await cameraJpeg(), Buffer.alloc(MAX_PHOTO_BYTES)])],
+    ['a 1 x 4,000,000 strip', async () => blackPng(1, 4_000_000)],
+    ['a 30,000 x 1,000 strip', async () => blackPng(30_000, 1_000)],
+    ['an 8,000 x 7,000 picture', async () => blackPng(8_000, 7_000)],
   ])('refuses %s', async (_name, make) => {
     expect(await processPhoto(await make())).toBeNull();
+  });
+
+  it.each([
+    [8_000, 6_000],
+    [6_000, 400],
+  ])('takes a %i x %i photo, as large or as long as cameras make them', async (width, height) => {
+    const copies = await processPhoto(blackPng(width, height));
+    const meta = await sharp(copies!.fichier).metadata();
+    expect(Math.max(meta.width, meta.height)).toBe(COPY_SIZES.fichier);
   });
 
   it('refuses a whole batch when one photo of it is bad, and more than ten photos', async () => {
@@ -58,11 +70,13 @@ describe('photo pipeline', () => {
       const { store, drop } = await freshPhotoStore();
       try {
         const [copies] = (await processPhotos([await cameraJpeg(width, height)]))!;
-        const [names] = await storePhotos(store, [copies]);
-        expect(new Set(Object.values(names)).size).toBe(files);
-        for (const name of Object.values(names)) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-        expect(await storedNames(store)).toEqual([...new Set(Object.values(names))].sort());
-        expect((await store.get(names.carte))?.equals(copies.carte)).toBe(true);
+        const [stored] = await storePhotos(store, [copies]);
+        const names = COPY_NAMES.map((copy) => stored[copy]);
+        expect(new Set(names).size).toBe(files);
+        for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+        expect(await storedNames(store)).toEqual([...new Set(names)].sort());
+        expect(stored.apercu).toBe(copies.apercu);
+        expect((await store.get(stored.carte))?.equals(copies.carte)).toBe(true);
       } finally {
         await drop();
       }

@@ -49,6 +49,6 @@ export async function freshPhotoStore(): Promise<TestPhotoStore> {
 /** Every name the store holds, sorted. */
 export async function storedNames(store: PhotoStore): Promise<string[]> {
   const names: string[] = [];
-  for await (const name of store.names()) names.push(name);
+  for await (const { name } of store.objects()) names.push(name);
   return names.sort();
 }

@@ -5,6 +5,8 @@ import { photoUrl } from './urls';
 export interface Photo {
   url: string;
   principal: string;
+  /** The photo's placeholder image (base64 ThumbHash), shown until the photo is loaded. */
+  apercu?: string;
 }
 
 /** The photos of each article, in their order, as URLs of the copy asked for; photos stored before there were copies answer their one file. */
@@ -19,7 +21,7 @@ export async function photosOf(
   if (ids.length === 0) return map;
   const rows = await db
     .selectFrom('images')
-    .select(['id_articles', 'fichier', 'carte', 'carrousel', 'principal'])
+    .select(['id_articles', 'fichier', 'carte', 'carrousel', 'principal', 'apercu'])
     .where('id_articles', 'in', [...new Set(ids)])
     .orderBy('id')
     .execute();
@@ -28,6 +30,7 @@ export async function photosOf(
     list.push({
       url: photoUrl(base, row[copy] ?? row.fichier),
       principal: row.principal === 1 ? '1' : '0',
+      ...(row.apercu !== null && { apercu: row.apercu }),
     });
     map.set(Number(row.id_articles), list);
   }

@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PhotoStore } from './store';
 import { STORED_PHOTO } from './urls';
@@ -30,7 +30,7 @@ export function localPhotoStore(dir: string): PhotoStore {
         names.filter((name) => STORED_PHOTO.test(name)).map((name) => rm(file(name), { force: true })),
       );
     },
-    async *names() {
+    async *objects() {
       let entries: string[];
       try {
         entries = await readdir(dir);
@@ -38,7 +38,10 @@ export function localPhotoStore(dir: string): PhotoStore {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
         throw error;
       }
-      yield* entries.filter((name) => STORED_PHOTO.test(name));
+      for (const name of entries.filter((entry) => STORED_PHOTO.test(entry))) {
+        const stored = await stat(path.join(dir, name)).catch(() => null);
+        if (stored) yield { name, stored: stored.mtime };
+      }
     },
   };
 }

@@ -70,10 +70,12 @@ export function s3PhotoStore(client: S3Client, bucket: string): PhotoStore {
           .map((name) => client.send(new DeleteObjectCommand({ Bucket: bucket, Key: name }))),
       );
     },
-    async *names() {
+    async *objects() {
       for await (const page of paginateListObjectsV2({ client }, { Bucket: bucket })) {
         for (const object of page.Contents ?? []) {
-          if (object.Key && STORED_PHOTO.test(object.Key)) yield object.Key;
+          if (object.Key && STORED_PHOTO.test(object.Key)) {
+            yield { name: object.Key, stored: object.LastModified ?? new Date(0) };
+          }
         }
       }
     },

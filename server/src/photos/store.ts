@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { COPY_NAMES, type CopyName, type PhotoCopies } from './pipeline';
 
+export interface StoredObject {
+  name: string;
+  stored: Date;
+}
+
 /** Where the copies of the photos live: a folder of this machine or an S3-compatible bucket. */
 export interface PhotoStore {
   /** The folder or the bucket, as start-up faults and commands name it. */
@@ -11,12 +16,12 @@ export interface PhotoStore {
   get(name: string): Promise<Buffer | null>;
   /** Deletes the objects; a name with none is skipped. */
   remove(names: readonly string[]): Promise<void>;
-  /** The name of every object held. */
-  names(): AsyncIterable<string>;
+  /** Every object held: its name and when it was stored. */
+  objects(): AsyncIterable<StoredObject>;
 }
 
-/** The stored names of one photo's copies. */
-export type StoredCopies = Record<CopyName, string>;
+/** The stored names of one photo's copies, and its placeholder. */
+export type StoredCopies = Record<CopyName, string> & { apercu: string };
 
 const randomName = () => `${randomBytes(16).toString('hex')}.jpg`;
 
@@ -28,7 +33,7 @@ export async function storePhotos(
   const written: Array<Partial<StoredCopies>> = [];
   try {
     for (const copies of photos) {
-      const names: Partial<StoredCopies> = {};
+      const names: Partial<StoredCopies> = { apercu: copies.apercu };
       written.push(names);
       for (const name of COPY_NAMES) {
         // A copy that is the same bytes as an earlier one of this photo is the same object.
@@ -67,10 +72,10 @@ export async function copyPhotos(
   to: PhotoStore,
 ): Promise<{ copied: number; skipped: number }> {
   const held = new Set<string>();
-  for await (const name of to.names()) held.add(name);
+  for await (const { name } of to.objects()) held.add(name);
   const missing: string[] = [];
   let skipped = 0;
-  for await (const name of from.names()) {
+  for await (const { name } of from.objects()) {
     if (held.has(name)) skipped++;
     else missing.push(name);
   }

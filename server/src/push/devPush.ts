@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PUSH_TOPIC, pushMessage, type PushMessage } from './message';
+import { clientAddress } from '../http/rateLimits';
 import { processPushRelay, type PushRelay, type PushRelayOf } from './relay';
 
 /** Stream of the development push channel (GET) and its sending side (POST, loopback only). */
@@ -8,6 +9,8 @@ export const DEV_PUSH_ROUTE = `/dev/push/${PUSH_TOPIC}`;
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 const KEEP_ALIVE_MS = 25_000;
+/** Streams one client address may hold open: a browser with a few tabs, not a flood of held sockets. */
+export const MAX_STREAMS_PER_ADDRESS = 16;
 
 /**
  * A send must come from a program on this machine: a loopback peer, not relayed by a proxy (which
@@ -26,8 +29,17 @@ export function isLocalSender(request: FastifyRequest): boolean {
 /** Browsers subscribed to the channel; each message goes to every open stream. */
 export class DevPushChannel {
   private readonly streams = new Set<ServerResponse>();
+  private readonly perAddress = new Map<string, number>();
 
-  open(response: ServerResponse): void {
+  /** Opens a stream to a client, unless its address already holds as many as it may. */
+  open(response: ServerResponse, address: string): void {
+    const held = this.perAddress.get(address) ?? 0;
+    if (held >= MAX_STREAMS_PER_ADDRESS) {
+      response.writeHead(429, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '60' });
+      response.end('Trop de flux ouverts depuis cette adresse');
+      return;
+    }
+    this.perAddress.set(address, held + 1);
     response.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -40,6 +52,9 @@ export class DevPushChannel {
     response.on('close', () => {
       clearInterval(keepAlive);
       this.streams.delete(response);
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left === 0) this.perAddress.delete(address);
+      else this.perAddress.set(address, left);
     });
   }
 
@@ -66,9 +81,9 @@ export async function registerDevPush(
 ): Promise<PushRelay> {
   const channel = new DevPushChannel();
   const relay = await relayOf((message) => channel.deliver(message), app.log);
-  app.get(DEV_PUSH_ROUTE, (_request, reply) => {
+  app.get(DEV_PUSH_ROUTE, (request, reply) => {
     reply.hijack();
-    channel.open(reply.raw);
+    channel.open(reply.raw, clientAddress(request));
   });
   app.post<{ Body: unknown }>(DEV_PUSH_ROUTE, async (request, reply) => {
     if (!isLocalSender(request)) return reply.code(403).type('text/plain; charset=utf-8').send('Interdit');

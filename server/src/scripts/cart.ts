@@ -18,6 +18,7 @@ export const cartScripts: ScriptEntry[] = [
     access: 'user',
     user: 'id_utilisateurs',
     refused: '0',
+    writeKey: 'cle_panier',
     fieldBytes: CART_TEXT_BYTES,
     handler: savepanier,
   },

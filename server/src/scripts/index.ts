@@ -5,6 +5,7 @@ import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
 import { claimScripts } from './claims';
 import { messageScripts } from './messages';
+import { operatorScripts } from './operator';
 import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
 import { referenceScripts } from './reference';
@@ -26,4 +27,5 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...searchScripts,
   ...favouriteScripts,
   ...reportScripts,
+  ...operatorScripts,
 ];

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { cardPhotosOf, principalPhotoOf, photosOf } from '../photos/articlePhotos';
 import { blocks, canWrite, setBlock } from '../domain/blocks';
-import { PUBLIC_VISIBILITY } from '../domain/offers';
+import { isListed } from '../domain/listing';
 import { orderDate } from '../domain/orders';
 import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
@@ -180,10 +180,10 @@ const nouveaumessage: Script<UserContext> = async ({ fields, deps, user }) => {
 async function buyerConversation(db: Db, userId: number, article: number, now: Date): Promise<number | null> {
   const found = await db
     .selectFrom('articles')
-    .select(['utilisateur', 'visibilite'])
+    .select(['utilisateur', 'visibilite', 'masque', 'vendeur_suspendu'])
     .where('id', '=', article)
     .executeTakeFirst();
-  if (!found || Number(found.utilisateur) === userId || found.visibilite !== PUBLIC_VISIBILITY) return null;
+  if (!found || Number(found.utilisateur) === userId || !isListed(found)) return null;
   if (!(await canWrite(db, userId, Number(found.utilisateur)))) return null;
   // Two sends racing to open the same conversation meet on the unique (article, buyer) pair.
   await db
@@ -247,6 +247,6 @@ export const messageScripts: ScriptEntry[] = [
   { name: 'conversations.php', ...userBound, handler: conversations },
   { name: 'messages.php', ...userBound, handler: messages },
   { name: 'nouveaumessage.php', ...userBound, handler: nouveaumessage },
-  { name: 'envoiMessage.php', ...userBound, handler: envoiMessage },
+  { name: 'envoiMessage.php', ...userBound, writeKey: 'cle_message', handler: envoiMessage },
   { name: 'blocage.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: blocage },
 ];

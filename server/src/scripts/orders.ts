@@ -67,6 +67,8 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, pho
       'articles.prix',
       'articles.utilisateur',
       'articles.visibilite',
+      'articles.masque',
+      'articles.vendeur_suspendu',
       'articles.vente',
       'stocks.epuise',
     ])

@@ -2,6 +2,7 @@ import type { Announce } from '../push/announce';
 import type { AndroidApp } from '../http/assetLinks';
 import type { Caller } from '../domain/auth';
 import type { Db } from '../db';
+import type { Operator } from '../domain/operatorAuth';
 import type { PhotoStore } from '../photos/store';
 import type { PushRelayOf } from '../push/relay';
 import { PAGE_SIZE, type Page } from '../domain/paging';
@@ -30,6 +31,8 @@ export interface AppDeps {
   announce?: Announce;
   now?: () => Date;
   logger?: boolean;
+  /** Where the log lines go, standard output unless given; given, the log is on. */
+  logStream?: { write(line: string): void };
   /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For names the client, comma-separated. */
   trustProxy?: string;
   /** Shorter waits for slow clients, for tests. */
@@ -78,6 +81,11 @@ export interface UserContext extends ScriptContext {
   user: Caller;
 }
 
+/** Context of a back-office script whose caller holds an operator's session. */
+export interface OperatorContext extends ScriptContext {
+  operator: Operator;
+}
+
 export interface ArticleContext extends UserContext {
   /** Id of the article named by the request, owned by `user`. */
   article: number;
@@ -88,9 +96,14 @@ export type Script<C extends ScriptContext = ScriptContext> = (ctx: C) => Promis
 /** Answer to a refused caller: `[]` for the lists bound to a user, `0` for writes. */
 export type Refusal = '[]' | '0';
 
+/** The scripts' folder of each caller's side: the app's, and the back-office's. */
+export type Area = 'app' | 'operateur';
+
 interface EntryBase {
   /** File name under the scripts' folder, for example "menu.php". */
   name: string;
+  /** Folder of the script; the app's when absent. */
+  area?: Area;
   /** Number of photo files the script accepts; none when absent. */
   files?: number;
   /** Bytes one text field may hold, for the scripts whose fields outgrow the default. */
@@ -104,7 +117,8 @@ interface EntryBase {
  * - `visitor`: anyone; the handler still sees the session's caller, if any;
  * - `user`: a session whose user is the one the field `user` names (any session's user without that field);
  * - `privileged`: as `user`, with the privileged profile;
- * - `owner`: as `user`, and the article the field `article` names belongs to that user.
+ * - `owner`: as `user`, and the article the field `article` names belongs to that user;
+ * - `operator`: a session of the back-office's operators, whose scripts live in its own area.
  */
 export type ScriptEntry =
   | (EntryBase & { access: 'visitor'; handler: Script })
@@ -112,7 +126,15 @@ export type ScriptEntry =
       access: 'user' | 'privileged';
       user?: string;
       refused: Refusal;
+      /** The field of the key that makes the write apply once however often it is sent. */
+      writeKey?: string;
       handler: Script<UserContext>;
+    })
+  | (EntryBase & {
+      access: 'operator';
+      area: 'operateur';
+      refused: Refusal;
+      handler: Script<OperatorContext>;
     })
   | (EntryBase & {
       access: 'owner';

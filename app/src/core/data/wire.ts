@@ -1,3 +1,4 @@
+import { keptRead, markKept } from './keptRead';
 import { request, type Answer, type Fields } from './request';
 import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
 import { store } from './store';
@@ -84,17 +85,26 @@ export interface PagedScript<Row> {
   page(debut: number): Promise<Arrived<Row[]>>;
 }
 
+/**
+ * `keep` names the list's first page among the answers kept for offline use; lists without one are
+ * never kept, and later pages never are.
+ */
 export function pagedScript<Row>(
   script: string,
   fields: Fields,
   decode: (row: Wire, site: string | undefined) => Row,
+  keep?: string,
 ): PagedScript<Row> {
   return {
     script,
     page: async (debut) => {
       const site = await store.read('site');
-      const answer = await request(script, [['debut', debut], ...fields]);
-      return () => rowsOf(answer).map((row) => decode(row, site));
+      const pageFields: Fields = [['debut', debut], ...fields];
+      const answer =
+        keep !== undefined && debut === 0
+          ? await keptRead(script, pageFields, keep)
+          : await request(script, pageFields);
+      return markKept(() => rowsOf(answer).map((row) => decode(row, site)), answer.fetchedAt);
     },
   };
 }

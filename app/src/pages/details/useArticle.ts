@@ -4,6 +4,7 @@ import { createHttpClient } from '../../core/data/http';
 import { fieldText } from '../../core/data/request';
 import { shareService, type ShareFile } from '../../core/platform/share';
 import { cntclicks, details } from '../../core/data/api';
+import { untilAnswered } from '../../core/data/retry';
 import { type RowPhoto } from '../../core/data/wire';
 import { store } from '../../core/data/store';
 import {
@@ -55,6 +56,7 @@ export function useArticle(id: string) {
 
   useEffect(() => {
     let active = true;
+    const closing = new AbortController();
 
     async function urlToFile(url: string) {
       const answer = await createHttpClient().get(url);
@@ -64,30 +66,44 @@ export function useArticle(id: string) {
 
     async function Detail() {
       const user = await store.read('id_utilisateurs');
-      const articles = await details(id);
-      for (const article of articles) {
-        const added = fill(article);
-        if (!active) return;
-        setOwner(user !== undefined && user === fieldText(article.utilisateur));
-        setPrix(valueOf(article.prix));
-        setNom(valueOf(article.nom));
-        setDescription(valueOf(article.description));
-        setOwnerId(valueOf(article.utilisateur));
-        setFilled((old) => [...old, added]);
-        const shown =
-          article.logo === undefined ? added.photos.filter((p) => p.principal) : [{ url: article.logo }];
-        for (const photo of shown) {
-          setDisplayed(photo.url);
-          void urlToFile(photo.url).catch(logFailure('photo download'));
+      // An article kept from an earlier visit shows while there is no connection; the fresh one replaces it.
+      let keptShown = false;
+      const show = (articles: ArticleDetails[]) => {
+        const replace = keptShown;
+        for (const article of articles) {
+          const added = fill(article);
+          if (!active) return;
+          setOwner(user !== undefined && user === fieldText(article.utilisateur));
+          setPrix(valueOf(article.prix));
+          setNom(valueOf(article.nom));
+          setDescription(valueOf(article.description));
+          setOwnerId(valueOf(article.utilisateur));
+          setFilled((old) => (replace ? [added] : [...old, added]));
+          const shown =
+            article.logo === undefined ? added.photos.filter((p) => p.principal) : [{ url: article.logo }];
+          for (const photo of shown) {
+            setDisplayed(photo.url);
+            void urlToFile(photo.url).catch(logFailure('photo download'));
+          }
         }
-      }
+      };
+      const articles = await untilAnswered(
+        () => details(id),
+        closing.signal,
+        (kept) => {
+          show(kept);
+          keptShown = true;
+        },
+      );
+      show(articles);
     }
 
-    void Detail().catch(logFailure('details.php'));
+    void Detail().catch((error: unknown) => closing.signal.aborted || logFailure('details.php')(error));
     void store.read('site').then((value) => active && setSite(value));
     void cntclicks(id).catch(logFailure('cntclicks.php'));
     return () => {
       active = false;
+      closing.abort();
     };
   }, [id]);
 
