@@ -31,6 +31,8 @@ export function bucketClient(settings: Omit<BucketSettings, 'bucket'>): S3Client
   });
 }
 
+const DELETES_AT_ONCE = 16;
+
 const isMissing = (error: unknown) =>
   error instanceof S3ServiceException &&
   (error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404);
@@ -63,12 +65,15 @@ export function s3PhotoStore(client: S3Client, bucket: string): PhotoStore {
       }
     },
     async remove(names) {
-      // One request per object: the batch delete needs a checksum header some services do not take.
-      await Promise.all(
-        names
-          .filter((name) => STORED_PHOTO.test(name))
-          .map((name) => client.send(new DeleteObjectCommand({ Bucket: bucket, Key: name }))),
-      );
+      // One request per object, a few at once: the batch delete needs a checksum some services refuse.
+      const stored = names.filter((name) => STORED_PHOTO.test(name));
+      for (let i = 0; i < stored.length; i += DELETES_AT_ONCE) {
+        await Promise.all(
+          stored
+            .slice(i, i + DELETES_AT_ONCE)
+            .map((name) => client.send(new DeleteObjectCommand({ Bucket: bucket, Key: name }))),
+        );
+      }
     },
     async *objects() {
       for await (const page of paginateListObjectsV2({ client }, { Bucket: bucket })) {
