@@ -340,7 +340,7 @@ describe('users, articles and reports in the back-office', () => {
     const [row] = JSON.parse(
       await answer(m.server.app, 'articles', { q: `#${article}`, debut: '0', jeton: m.jeton }),
     );
-    expect(row).toMatchObject({ id: article, masque: true, liste: false });
+    expect(row).toMatchObject({ id: article, masque: true, public: true });
     expect(await answer(m.server.app, 'masquagearticle', { ...hide, masque: '0' })).toBe('1');
     expect((await publicIds(m)).page).toContain(article);
   });

@@ -65,7 +65,7 @@ describe('photo pipeline', () => {
     [800, 400, 2],
     [2400, 1200, 3],
   ])(
-    'stores a %ix%i photo as %i objects under random names, one per distinct size',
+    'stores a %ix%i photo as %i objects under random names, one per distinct size, and its placeholder',
     async (width, height, files) => {
       const { store, drop } = await freshPhotoStore();
       try {
@@ -75,8 +75,10 @@ describe('photo pipeline', () => {
         expect(new Set(names).size).toBe(files);
         for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
         expect(await storedNames(store)).toEqual([...new Set(names)].sort());
-        expect(stored.apercu).toBe(copies.apercu);
         expect((await store.get(stored.carte))?.equals(copies.carte)).toBe(true);
+        // A ThumbHash of a few dozen bytes, in base64.
+        expect(Buffer.from(stored.apercu, 'base64').length).toBeGreaterThanOrEqual(5);
+        expect(stored.apercu.length).toBeLessThanOrEqual(48);
       } finally {
         await drop();
       }

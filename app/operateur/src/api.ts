@@ -71,7 +71,8 @@ export interface Article {
   prix: number;
   date: string;
   masque: boolean;
-  liste: boolean;
+  /** Public by its seller's choice. */
+  public: boolean;
   vendeur: Person & { suspendu: boolean };
   signalements: number;
 }

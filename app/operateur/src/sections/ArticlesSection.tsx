@@ -24,7 +24,7 @@ export function ArticlesSection() {
 function status(article: Article): string {
   if (article.masque) return 'Masqué par un opérateur';
   if (article.vendeur.suspendu) return 'Vendeur suspendu';
-  return article.liste ? 'Visible au public' : 'Non public (choix du vendeur)';
+  return article.public ? 'Visible au public' : 'Non public (choix du vendeur)';
 }
 
 function ArticleCard({ article: initial }: { article: Article }) {
@@ -36,7 +36,7 @@ function ArticleCard({ article: initial }: { article: Article }) {
   const toggle = async () => {
     const hidden = !article.masque;
     const changed = await setArticleHidden(article.id, hidden).catch(() => false);
-    if (changed) setArticle((a) => ({ ...a, masque: hidden, liste: hidden ? false : a.liste }));
+    if (changed) setArticle((a) => ({ ...a, masque: hidden }));
     else checkSession();
     const success = hidden ? 'Article masqué.' : 'Article de nouveau affiché.';
     setNotice(

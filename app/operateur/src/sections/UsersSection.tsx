@@ -3,6 +3,9 @@ import { setUserProfile, setUserSuspended, users, type User } from '../api';
 import { usePages } from '../usePages';
 import { Notice, PagedRows, SearchBox, useSessionCheck } from '../widgets';
 
+/** The time as the server's answers show dates: "YYYY-MM-DD HH:MM", UTC. */
+const shownNow = () => new Date().toISOString().slice(0, 16).replace('T', ' ');
+
 const SELLER_PROFILE = 1;
 const BUYER_PROFILE = 2;
 
@@ -85,11 +88,7 @@ function UserCard({ user: initial }: { user: User }) {
               type="button"
               className="bo-button bo-danger"
               onClick={() =>
-                void act(
-                  () => setUserSuspended(user.id, true),
-                  { suspendu: "aujourd'hui" },
-                  'Compte suspendu.',
-                )
+                void act(() => setUserSuspended(user.id, true), { suspendu: shownNow() }, 'Compte suspendu.')
               }
             >
               Confirmer la suspension

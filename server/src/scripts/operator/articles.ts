@@ -1,6 +1,6 @@
 import { setHidden } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
-import { isListed } from '../../domain/listing';
+import { PUBLIC_VISIBILITY } from '../../domain/listing';
 import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
 import { containing, matches, MAX_QUERY_LENGTH, parseSwitch, person } from './fields';
 import { reportsWithArticles, shownReport } from './reports';
@@ -51,7 +51,8 @@ const articles = paged<OperatorContext>(async ({ fields, deps }, page) => {
       prix: Number(a.prix),
       date: orderDate(a.cree_le),
       masque: Number(a.masque) === 1,
-      liste: isListed(a),
+      // Public by its seller's choice; the operator's and the suspension's facts are given apart.
+      public: Number(a.visibilite) === PUBLIC_VISIBILITY,
       vendeur: {
         ...person(a.vendeur, a.vendeur_nom, a.vendeur_prenom, a.vendeur_email),
         suspendu: Number(a.vendeur_suspendu) === 1,
