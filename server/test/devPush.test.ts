@@ -7,6 +7,7 @@ import { pushMessage } from '../src/push/message';
 import { sendToDevChannel } from '../src/push/senders';
 import { subscribe } from './devPushStream';
 import { testServer } from './helpers';
+import { adminQuery } from './postgresAdmin';
 import { freshDatabase } from './testDatabases';
 
 let app: FastifyInstance | undefined;
@@ -138,6 +139,15 @@ describe('development push channel', () => {
         const onB = await subscribe(b.port);
         const message = { title: 'Promo', body: 'Pagne à 8000 XAF', data: { id_articles: '9' } };
         expect(await sendToDevChannel(b.port, message)).toBe(3);
+        for (const stream of [onA, alsoOnA, onB]) expect(await stream.next()).toEqual(message);
+
+        // A listening connection the database ends is opened again, and the messages go on.
+        await adminQuery(
+          inject('postgresUrl'),
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${new URL(url!).pathname.slice(1)}' AND application_name = 'trelunda-push'`,
+        );
+        let reached = 0;
+        while (reached !== 3) reached = await sendToDevChannel(b.port, message).catch(() => 0);
         for (const stream of [onA, alsoOnA, onB]) expect(await stream.next()).toEqual(message);
         for (const stream of [onA, alsoOnA, onB]) stream.leave();
       } finally {

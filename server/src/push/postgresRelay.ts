@@ -57,12 +57,20 @@ export function postgresPushRelay(databaseUrl: string): PushRelayOf {
       }
     };
 
+    let retry: NodeJS.Timeout | undefined;
+    const retryLater = () => {
+      if (closing || retry) return;
+      retry = setTimeout(() => {
+        retry = undefined;
+        void reconnect();
+      }, RECONNECT_MS);
+    };
     const connect = async () => {
       const next = new pg.Client({ connectionString: databaseUrl, application_name: LISTENER });
       next.on('notification', onNotification);
       next.on('error', (error) => {
         onFault(error);
-        if (!closing) setTimeout(() => void reconnect(), RECONNECT_MS);
+        retryLater();
       });
       await next.connect();
       await next.query(`LISTEN ${MESSAGES}`);
@@ -73,7 +81,7 @@ export function postgresPushRelay(databaseUrl: string): PushRelayOf {
       await client.end().catch(() => undefined);
       await connect().catch((error: Error) => {
         onFault(error);
-        if (!closing) setTimeout(() => void reconnect(), RECONNECT_MS);
+        retryLater();
       });
     };
     await connect();
@@ -107,6 +115,7 @@ export function postgresPushRelay(databaseUrl: string): PushRelayOf {
       },
       async close() {
         closing = true;
+        clearTimeout(retry);
         for (const sent of waiting.values()) sent.settle();
         await client.end();
       },
