@@ -35,10 +35,11 @@ export const pwa = () =>
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
-      // The pre-compressed copies are the same files for the server to send as they are.
-      globIgnores: ['**/*.br', '**/*.gz'],
+      // The pre-compressed copies are the same files for the server to send as they are; the back-office's
+      // page and bundle are the operators' alone, never downloaded to the app's users.
+      globIgnores: ['**/*.br', '**/*.gz', 'operateur/**', 'assets/operateur-*'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/korvani\//, /^\/ecommerce\//, /^\/\.well-known\//],
+      navigateFallbackDenylist: [/^\/korvani\//, /^\/ecommerce\//, /^\/\.well-known\//, /^\/operateur(\/|$)/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
