@@ -159,7 +159,12 @@ const cleanups: Array<() => Promise<unknown>> = [() => rm(root, { recursive: tru
 try {
   const variants: Variant[] = [];
   if (values.before)
-    variants.push({ name: `before (${values.before})`, serverDir: await serverAt(values.before, root) });
+    variants.push({
+      name: `before (${values.before}), 1 process`,
+      serverDir: await serverAt(values.before, root),
+      // As many processes as the first "after" variant, which it is read against.
+      workers: 1,
+    });
   variants.push({ name: 'after, 1 process', serverDir, workers: 1 });
   variants.push({
     name: `after, ${availableParallelism()} processes`,
