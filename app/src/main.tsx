@@ -8,6 +8,8 @@ import '@ionic/react/css/typography.css';
 import './core/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { dataSaving } from './core/data/dataSaving';
+import { dataUsage } from './core/data/dataUsage';
 import { MyHttpOverrides } from './core/data/http';
 import { outbox } from './core/data/outbox';
 import { logFailure } from './core/debug';
@@ -34,6 +36,8 @@ function onceHomeShown(then: () => void): void {
 }
 
 async function start(): Promise<void> {
+  dataUsage.start();
+  await dataSaving.load().catch(logFailure('economie'));
   // Neither step may keep the application from starting: a failure is logged and it runs without push.
   await setUpPush();
   await notifications.createChannel().catch(logFailure('notification channel'));

@@ -23,6 +23,11 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    '2xx': number;
+    /** Answers per status code. */
+    statusCodeStats: Record<string, { count: number } | undefined>;
+    /** Seconds the load lasted. */
+    duration: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

@@ -515,7 +515,9 @@ describe('supprimer_image.php', () => {
       '1',
     );
     expect(stored(s)).toHaveLength(FILES_PER_PHOTO);
-    expect((await detailsOf(s, id)).images).toEqual([{ url: images[0].url, principal: '1' }]);
+    expect((await detailsOf(s, id)).images).toEqual([
+      { url: images[0].url, principal: '1', apercu: expect.any(String) },
+    ]);
   });
 
   it.each<[string, (url: string) => string, boolean]>([

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { blackPng, cameraJpeg } from './photoFixtures';
 import { MAX_PHOTO_BYTES } from '../src/photos/checks';
-import { COPY_SIZES, processPhoto, processPhotos, writePhotos } from '../src/photos/pipeline';
+import { COPY_NAMES, COPY_SIZES, processPhoto, processPhotos, writePhotos } from '../src/photos/pipeline';
 
 describe('photo pipeline', () => {
   it('turns a camera photo upright into three metadata-free copies of the shown sizes', async () => {
@@ -66,15 +66,19 @@ describe('photo pipeline', () => {
     [800, 400, 2],
     [2400, 1200, 3],
   ])(
-    'writes a %ix%i photo as %i files under random names, one per distinct size',
+    'writes a %ix%i photo as %i files under random names, one per distinct size, and its placeholder',
     async (width, height, files) => {
       const dir = mkdtempSync(path.join(tmpdir(), 'trelunda-pipeline-'));
       try {
         const [copies] = (await processPhotos([await cameraJpeg(width, height)]))!;
-        const [names] = await writePhotos(dir, [copies]);
-        expect(new Set(Object.values(names)).size).toBe(files);
-        for (const name of Object.values(names)) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-        expect(readdirSync(dir).sort()).toEqual([...new Set(Object.values(names))].sort());
+        const [stored] = await writePhotos(dir, [copies]);
+        const names = COPY_NAMES.map((name) => stored[name]);
+        expect(new Set(names).size).toBe(files);
+        for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+        expect(readdirSync(dir).sort()).toEqual([...new Set(names)].sort());
+        // A ThumbHash of a few dozen bytes, in base64.
+        expect(Buffer.from(stored.apercu, 'base64').length).toBeGreaterThanOrEqual(5);
+        expect(stored.apercu.length).toBeLessThanOrEqual(48);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

@@ -173,7 +173,7 @@ const nouveaumessage: Script<UserContext> = async ({ fields, deps, user }) => {
 };
 
 /**
- * The caller's conversation as buyer of an article, created when it has none; null for its own article
+ * The caller’s conversation as buyer of an article, created when it has none; null for its own article,
  * for one the caller may not see, whose name, photos and price a conversation would show, and for a
  * seller the caller may not write to.
  */

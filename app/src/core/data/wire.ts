@@ -1,6 +1,6 @@
 import { keptRead, markKept } from './keptRead';
 import { request, type Answer, type Fields } from './request';
-import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
+import { photoCount, rowImageUrl, rowPlaceholder, type LogoPath } from './rowImage';
 import { store } from './store';
 
 // What the API modules share: rows of a JSON array, bare-text outcomes, wire values as text, the
@@ -44,14 +44,20 @@ export type Arrived<T> = () => T;
 export interface RowPhoto {
   url: string;
   principal: boolean;
+  /** Its placeholder image (a base64 ThumbHash), when the server has one. */
+  apercu?: string;
 }
 
 /** The photos with a URL of an article's "images", in their order. */
 export function photosOf(images: unknown): RowPhoto[] {
   if (!Array.isArray(images)) return [];
-  return (images as { url?: unknown; principal?: unknown }[])
+  return (images as { url?: unknown; principal?: unknown; apercu?: unknown }[])
     .filter((photo) => typeof photo?.url === 'string')
-    .map((photo) => ({ url: photo.url as string, principal: photo.principal === '1' }));
+    .map((photo) => ({
+      url: photo.url as string,
+      principal: photo.principal === '1',
+      ...(typeof photo.apercu === 'string' && { apercu: photo.apercu }),
+    }));
 }
 
 /** An article of the catalogue lists, as its card shows it. */
@@ -64,6 +70,8 @@ export interface ArticleCard {
   photos: number;
   /** The row image; null for a placeholder. */
   image: string | null;
+  /** The row image's placeholder image (a base64 ThumbHash), when it has one. */
+  apercu?: string;
   messages: string;
 }
 
@@ -75,9 +83,12 @@ export function articleCard(row: Wire, site: string | undefined, logo?: LogoPath
     note: row.note === undefined || row.note === null || row.note === 'null' ? '0' : String(row.note),
     photos: photoCount(row),
     image: rowImageUrl(row, site, logo),
+    ...optionalPlaceholder(rowPlaceholder(row)),
     messages: text(row.m),
   };
 }
+
+const optionalPlaceholder = (apercu: string | undefined) => (apercu === undefined ? {} : { apercu });
 
 /** A paged list script: one page of rows from an offset ("debut"), then the script's own fields. */
 export interface PagedScript<Row> {

@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
+import { useState } from 'react';
 import { cart, chatbubbles } from 'ionicons/icons';
 import { logFailure } from '../../core/debug';
 import { Etoiles } from '../../core/widgets/etoiles';
 import { navigation } from '../../core/navigation';
-import { NetImage } from '../../core/widgets/NetImage';
+import { PhotoLoadButton, PlaceholderPhoto } from '../../core/widgets/PlaceholderPhoto';
+import { useDataSaving } from '../../core/data/dataSaving';
 import { shareService } from '../../core/platform/share';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { useScreenSize } from '../../core/screenSize';
@@ -20,8 +22,28 @@ import { Icon } from '../../core/widgets/Icon';
 /** Article details: photos, price, name, attributes, colours, rating and reviews; share and buy. */
 export function Details({ id }: { id: string }) {
   const window = useScreenSize();
-  const { nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled } =
-    useArticle(id);
+  const {
+    nom,
+    prix,
+    description,
+    ownerId,
+    owner,
+    displayed,
+    setDisplayed,
+    shareFile,
+    prepareShare,
+    site,
+    filled,
+  } = useArticle(id);
+  const saving = useDataSaving();
+  // The photos the user asked for in the low-data mode.
+  const [asked, setAsked] = useState<ReadonlySet<string>>(new Set());
+  const photos = filled.flatMap((article) => article.photos);
+  const loads = (url: string) => !saving || asked.has(url) || !photos.some((photo) => photo.url === url);
+  const ask = (url: string) => {
+    setAsked((old) => new Set(old).add(url));
+    if (!shareFile) prepareShare(url);
+  };
 
   const partager = () => {
     if (!shareFile) return;
@@ -75,7 +97,18 @@ export function Details({ id }: { id: string }) {
       </div>
       <div className="details-scroll">
         <div className="details-image" style={{ height: window.height * 0.2 }}>
-          {displayed && <NetImage src={displayed} alt={nom} className="details-image-img" />}
+          {displayed && (
+            <PlaceholderPhoto
+              src={displayed}
+              apercu={photos.find((photo) => photo.url === displayed)?.apercu}
+              load={loads(displayed)}
+              alt={nom}
+              className="details-image-img"
+            />
+          )}
+          {displayed && !loads(displayed) && (
+            <PhotoLoadButton onLoad={() => ask(displayed)} style={{ height: '100%' }} />
+          )}
         </div>
         <div className="details-band" style={{ minHeight: window.height * 0.039 }}>
           <div className="details-band-texts">
@@ -95,7 +128,7 @@ export function Details({ id }: { id: string }) {
             </button>
           </div>
         </div>
-        <DetailsTabs id={id} filled={filled} onShow={setDisplayed} reportable={!owner} />
+        <DetailsTabs id={id} filled={filled} onShow={setDisplayed} loads={loads} reportable={!owner} />
       </div>
       <button
         type="button"

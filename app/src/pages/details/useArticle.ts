@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { dataSaving } from '../../core/data/dataSaving';
 import { logFailure } from '../../core/debug';
 import { createHttpClient } from '../../core/data/http';
 import { fieldText } from '../../core/data/request';
@@ -42,7 +43,21 @@ function fill(article: ArticleDetails): Filled {
 
 const valueOf = (value: string | null | undefined) => value ?? '';
 
-/** The article of the details screen: its texts, the photo shown, the file to share, and one click counted. */
+/** The file shared with the article: its photo, fetched and saved; undefined when that failed. */
+async function urlToFile(url: string): Promise<ShareFile | undefined> {
+  try {
+    const answer = await createHttpClient().get(url);
+    return await shareService.saveFile(answer.bytes);
+  } catch (error) {
+    logFailure('photo download')(error);
+    return undefined;
+  }
+}
+
+/**
+ * The article of the details screen: its texts, the photo shown, the file to share (prepared at once,
+ * or in the low-data mode through `prepareShare` once the photo is asked for), and one click counted.
+ */
 export function useArticle(id: string) {
   const [nom, setNom] = useState('');
   const [prix, setPrix] = useState('');
@@ -57,12 +72,6 @@ export function useArticle(id: string) {
   useEffect(() => {
     let active = true;
     const closing = new AbortController();
-
-    async function urlToFile(url: string) {
-      const answer = await createHttpClient().get(url);
-      const file = await shareService.saveFile(answer.bytes);
-      if (active) setShareFile(file);
-    }
 
     async function Detail() {
       const user = await store.read('id_utilisateurs');
@@ -83,7 +92,9 @@ export function useArticle(id: string) {
             article.logo === undefined ? added.photos.filter((p) => p.principal) : [{ url: article.logo }];
           for (const photo of shown) {
             setDisplayed(photo.url);
-            void urlToFile(photo.url).catch(logFailure('photo download'));
+            // In the low-data mode the photo is fetched only once the user asks for it.
+            if (!dataSaving.on)
+              void urlToFile(photo.url).then((file) => active && file && setShareFile(file));
           }
         }
       };
@@ -107,5 +118,21 @@ export function useArticle(id: string) {
     };
   }, [id]);
 
-  return { nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled };
+  const prepareShare = useCallback((url: string) => {
+    void urlToFile(url).then((file) => file && setShareFile(file));
+  }, []);
+
+  return {
+    nom,
+    prix,
+    description,
+    ownerId,
+    owner,
+    displayed,
+    setDisplayed,
+    shareFile,
+    prepareShare,
+    site,
+    filled,
+  };
 }
