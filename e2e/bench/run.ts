@@ -63,6 +63,11 @@ const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }>
     cwd: 'server',
     args: ['bench/searchLoad.ts'],
   },
+  'two-servers': {
+    about: 'page.php and a photo over two servers on one PostgreSQL and one bucket, against one server',
+    cwd: 'server',
+    args: ['bench/twoServers.ts'],
+  },
   hardening: {
     about: 'one figure per protection of the server under attack',
     cwd: 'server',

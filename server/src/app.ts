@@ -6,7 +6,8 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { newArticleAnnouncer, type PushSend } from './push/announce';
 import { registerAssetLinks } from './http/assetLinks';
 import { registerClient } from './http/client';
-import { publish, registerDevPush, type DevPushChannel } from './push/devPush';
+import { registerDevPush } from './push/devPush';
+import type { PushRelay } from './push/relay';
 import { ICON_ROUTE } from './photos/urls';
 import { registerErrorHandler } from './http/errors';
 import { registerHeaders } from './http/headers';
@@ -16,7 +17,7 @@ import { sendToPushService } from './push/senders';
 import { registerRateLimits } from './http/rateLimits';
 import type { AppDeps, ScriptEntry, Timeouts } from './scripts/script';
 import { SCRIPTS } from './scripts';
-import { registerPhotoRoute } from './photos/checks';
+import { registerPhotoRoute } from './photos/route';
 
 /** Long enough for ten photos over a slow mobile link; short enough that stalled clients let go. */
 export const TIMEOUTS: Timeouts = { headers: 15_000, request: 120_000, idle: 30_000, keepAlive: 5_000 };
@@ -48,11 +49,11 @@ function registerImages(app: FastifyInstance): void {
 }
 
 /** Announces new articles, when the settings ask for it, to the push service and the development channel. */
-function announcerOf(deps: AppDeps, channel: DevPushChannel | undefined, log: FastifyBaseLogger) {
+function announcerOf(deps: AppDeps, relay: PushRelay | undefined, log: FastifyBaseLogger) {
   if (!deps.announceNewArticles) return undefined;
   const sends: PushSend[] = [];
   if (deps.pushService) sends.push(sendToPushService);
-  if (channel) sends.push((message) => publish(channel, message));
+  if (relay) sends.push((message) => relay.publish(message));
   return newArticleAnnouncer(sends, log);
 }
 
@@ -77,10 +78,10 @@ export async function buildApp(
   await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
   await registerCompression(app);
-  const channel = deps.devPush ? registerDevPush(app) : undefined;
-  registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, channel, app.log) }, scripts);
+  const relay = deps.devPush ? await registerDevPush(app, deps.pushRelay) : undefined;
+  registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, relay, app.log) }, scripts);
   registerImages(app);
-  registerPhotoRoute(app, deps.photosDir);
+  registerPhotoRoute(app, deps.photos);
   registerAssetLinks(app, deps.androidApp);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {

@@ -1,6 +1,8 @@
-import { utimesSync, writeFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { localPhotoStore } from '../src/photos/localStore';
 import { ORPHAN_AGE_MS, removeOrphanPhotos } from '../src/photos/orphans';
 import { catalogue, loggedInUser, testServer } from './helpers';
 
@@ -31,12 +33,18 @@ describe('orphan photos at start', () => {
       [name('d')]: now,
       'notes.txt': old,
     };
-    for (const [file, time] of Object.entries(files)) {
-      writeFileSync(path.join(server.photosDir, file), 'x');
-      utimesSync(path.join(server.photosDir, file), time, time);
+    // The files' dates are set by hand: a folder is the store whose objects can be made old.
+    const dir = mkdtempSync(path.join(tmpdir(), 'trelunda-orphans-'));
+    try {
+      for (const [file, time] of Object.entries(files)) {
+        writeFileSync(path.join(dir, file), 'x');
+        utimesSync(path.join(dir, file), time, time);
+      }
+      expect(await removeOrphanPhotos(server.db, localPhotoStore(dir), now)).toBe(1);
+      expect(readdirSync(dir).sort()).toEqual([name('a'), name('b'), name('d'), 'notes.txt']);
+      expect(await removeOrphanPhotos(server.db, localPhotoStore(path.join(dir, 'absent')), now)).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
-    expect(await removeOrphanPhotos(server.db, server.photosDir, now)).toBe(1);
-    expect(readdirSync(server.photosDir).sort()).toEqual([name('a'), name('b'), name('d'), 'notes.txt']);
-    expect(await removeOrphanPhotos(server.db, path.join(server.photosDir, 'absent'), now)).toBe(0);
   });
 });

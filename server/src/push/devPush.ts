@@ -1,9 +1,8 @@
-import cluster from 'node:cluster';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PUSH_TOPIC, pushMessage, type PushMessage } from './message';
 import { clientAddress } from '../http/rateLimits';
-import { onRelay, relayToAll } from '../process/workers';
+import { processPushRelay, type PushRelay, type PushRelayOf } from './relay';
 
 /** Stream of the development push channel (GET) and its sending side (POST, loopback only). */
 export const DEV_PUSH_ROUTE = `/dev/push/${PUSH_TOPIC}`;
@@ -72,14 +71,16 @@ export class DevPushChannel {
   }
 }
 
-/** Writes a message to every subscriber of the channel, in this process or, with workers, in any of them. */
-export function publish(channel: DevPushChannel, message: PushMessage): Promise<number> {
-  return cluster.isWorker ? relayToAll(DEV_PUSH_ROUTE, message) : Promise.resolve(channel.deliver(message));
-}
-
-export function registerDevPush(app: FastifyInstance, channel = new DevPushChannel()): DevPushChannel {
-  // On several processes, any of them may hold a subscriber: each message goes through all of them.
-  if (cluster.isWorker) onRelay(DEV_PUSH_ROUTE, (message) => channel.deliver(message as PushMessage));
+/**
+ * Offers the channel; every message goes through `relayOf`'s relay, since any process of any server
+ * may hold a subscriber. Answers the relay, which writes to every subscriber.
+ */
+export async function registerDevPush(
+  app: FastifyInstance,
+  relayOf: PushRelayOf = processPushRelay,
+): Promise<PushRelay> {
+  const channel = new DevPushChannel();
+  const relay = await relayOf((message) => channel.deliver(message), app.log);
   app.get(DEV_PUSH_ROUTE, (request, reply) => {
     reply.hijack();
     channel.open(reply.raw, clientAddress(request));
@@ -89,9 +90,10 @@ export function registerDevPush(app: FastifyInstance, channel = new DevPushChann
     const { id_articles, title, body } = (request.body ?? {}) as Record<string, unknown>;
     const built = pushMessage(id_articles, title, body);
     if ('refused' in built) return reply.code(400).type('text/plain; charset=utf-8').send(built.refused);
-    return { clients: await publish(channel, built.message) };
+    return { clients: await relay.publish(built.message) };
   });
   // Open streams would otherwise hold the server's close until their browsers leave.
   app.addHook('preClose', async () => channel.closeAll());
-  return channel;
+  app.addHook('onClose', () => relay.close());
+  return relay;
 }

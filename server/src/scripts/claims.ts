@@ -24,8 +24,8 @@ interface ArticleRow {
 }
 
 /** What claim rows and progress rows show of the article: its photos, name and price paid, and the row's date. */
-async function withArticles<R extends ArticleRow>(db: Db, origin: string, rows: R[]) {
-  const photosOfRow = await cardPhotosOf(db, origin, rows, (r) => Number(r.id_articles));
+async function withArticles<R extends ArticleRow>(db: Db, photoBase: string, rows: R[]) {
+  const photosOfRow = await cardPhotosOf(db, photoBase, rows, (r) => Number(r.id_articles));
   return rows.map((row) => ({
     row,
     shown: {
@@ -38,7 +38,7 @@ async function withArticles<R extends ArticleRow>(db: Db, origin: string, rows: 
   }));
 }
 
-const revendications = paged<UserContext>(async ({ deps, origin, user }, page) => {
+const revendications = paged<UserContext>(async ({ deps, photoBase, user }, page) => {
   const rows = await readableClaims(deps.db, user.id)
     .select([
       'revendications.id',
@@ -52,10 +52,10 @@ const revendications = paged<UserContext>(async ({ deps, origin, user }, page) =
     .limit(page.limit)
     .offset(page.offset)
     .execute();
-  return json((await withArticles(deps.db, origin, rows)).map(({ shown }) => shown));
+  return json((await withArticles(deps.db, photoBase, rows)).map(({ shown }) => shown));
 });
 
-const evolutionrevendications = paged<UserContext>(async ({ fields, deps, origin, user }, page) => {
+const evolutionrevendications = paged<UserContext>(async ({ fields, deps, photoBase, user }, page) => {
   const claim = parseId(fields.get('revendication'));
   if (claim === null) return json([]);
   const rows = await readableClaims(deps.db, user.id)
@@ -75,7 +75,7 @@ const evolutionrevendications = paged<UserContext>(async ({ fields, deps, origin
     .offset(page.offset)
     .execute();
   return json(
-    (await withArticles(deps.db, origin, rows)).map(({ row, shown }) => ({
+    (await withArticles(deps.db, photoBase, rows)).map(({ row, shown }) => ({
       ...shown,
       description: row.description,
       article: String(row.id_articles),

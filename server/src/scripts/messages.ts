@@ -94,7 +94,7 @@ function parseLastId(value: string | undefined): number | null {
   return parseId(value);
 }
 
-const conversations = paged<UserContext>(async ({ deps, origin, user }, page) => {
+const conversations = paged<UserContext>(async ({ deps, photoBase, user }, page) => {
   const latest = deps.db
     .selectFrom('messages')
     .select((eb) => ['id_conversations', eb.fn.max('id').as('dernier')])
@@ -119,7 +119,7 @@ const conversations = paged<UserContext>(async ({ deps, origin, user }, page) =>
     .limit(page.limit)
     .offset(page.offset)
     .execute();
-  const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id_articles));
+  const photosOfRow = await cardPhotosOf(deps.db, photoBase, rows, (r) => Number(r.id_articles));
   return json(
     rows.map((r) => ({
       id_conversations: String(r.id),
@@ -132,7 +132,7 @@ const conversations = paged<UserContext>(async ({ deps, origin, user }, page) =>
   );
 });
 
-const messages: Script<UserContext> = async ({ fields, deps, origin, user }) => {
+const messages: Script<UserContext> = async ({ fields, deps, photoBase, user }) => {
   const lookup = await lookUp(deps.db, user.id, fields);
   if (!('found' in lookup)) return json([]);
   const conversation = lookup.found;
@@ -142,7 +142,7 @@ const messages: Script<UserContext> = async ({ fields, deps, origin, user }) => 
     .limit(MAX_MESSAGES_PER_ANSWER)
     .execute();
   recent.reverse();
-  const photos = await photosOf(deps.db, origin, [conversation.id_articles], 'carte');
+  const photos = await photosOf(deps.db, photoBase, [conversation.id_articles], 'carte');
   return json([
     {
       id_conversations: String(conversation.id),
