@@ -1,4 +1,8 @@
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The back-office's page, which is no part of the installable app. */
+const BACK_OFFICE = /^\/?operateur\//;
 
 /** Photos never change under their name: the bounded cache keeps the ones seen, newest use kept longest. */
 const PHOTO_CACHE = { maxEntries: 400, maxAgeSeconds: 60 * 24 * 3600 };
@@ -11,11 +15,12 @@ const IMAGE_CACHE = { maxEntries: 60, maxAgeSeconds: 30 * 24 * 3600 };
  * POSTs, which the worker never caches (the data layer keeps the last ones). The app registers the
  * worker itself, on the web only; a new version waits until the next start or the user's tap.
  */
-export const pwa = () =>
-  VitePWA({
+export const pwa = (): Plugin[] => [
+  ...VitePWA({
     registerType: 'prompt',
     injectRegister: false,
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    // The public folder's icons are in the build's own patterns below.
+    includeManifestIcons: false,
     manifest: {
       name: 'Trelunda',
       short_name: 'Trelunda',
@@ -35,10 +40,11 @@ export const pwa = () =>
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
-      // The pre-compressed copies are the same files for the server to send as they are.
-      globIgnores: ['**/*.br', '**/*.gz'],
+      // The pre-compressed copies are the same files for the server to send as they are; the
+      // back-office's own page and code are for the operator alone.
+      globIgnores: ['**/*.br', '**/*.gz', 'operateur/**', 'assets/operateur-*'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/korvani\//, /^\/ecommerce\//, /^\/\.well-known\//],
+      navigateFallbackDenylist: [/^\/korvani\//, /^\/ecommerce\//, /^\/\.well-known\//, /^\/operateur(\/|$)/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
@@ -63,4 +69,17 @@ export const pwa = () =>
         },
       ],
     },
-  });
+  }),
+  {
+    // The plugin links the manifest from every page it builds; the back-office is not the app.
+    name: 'trelunda-back-office-not-installable',
+    apply: 'build',
+    // After the plugin's own, which runs last.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { path }) =>
+        BACK_OFFICE.test(path) ? html.replace(/\s*<link rel="manifest"[^>]*>/, '') : html,
+    },
+  },
+];

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { describe, expect, inject, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { migrate, openDb } from '../src/db';
 import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
@@ -9,6 +10,7 @@ import { logoPng } from '../src/photos/png';
 import { processPhoto } from '../src/photos/pipeline';
 import { localPhotoStore } from '../src/photos/localStore';
 import { storePhotos } from '../src/photos/store';
+import { text } from '../src/scripts/script';
 import { multipartBody, post, testServer } from './helpers';
 
 describe('script requests', () => {
@@ -42,6 +44,27 @@ describe('script requests', () => {
     const response = await post(server.app, 'menu.php');
     expect(response.statusCode).toBe(500);
     expect(response.body).toBe('Erreur interne');
+  });
+
+  it.each([
+    ['an integer past 32 bits', sql`select cast(${'2147483648'} as integer) as n`],
+    ['a NUL byte', sql`select ${'a\u0000b'} as t`],
+  ])('answer 400 to %s the database refuses, past every check of a script', async (_case, query) => {
+    const { db, photos } = await testServer();
+    const unchecked = {
+      name: 'sans-controle.php',
+      access: 'visitor' as const,
+      handler: async () => {
+        await query.execute(db);
+        return text('1');
+      },
+    };
+    const app = await buildApp({ db, photos }, [unchecked]);
+    const response = await post(app, 'sans-controle.php');
+    await app.close();
+    // SQLite takes both; PostgreSQL refuses them, which must not read as a fault of the server.
+    const expected = inject('database') === 'postgres' ? [400, 'Valeur refusée'] : [200, '1'];
+    expect([response.statusCode, response.body]).toEqual(expected);
   });
 
   it('answer a CORS preflight', async () => {

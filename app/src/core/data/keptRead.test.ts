@@ -1,4 +1,4 @@
-import { categoryPage, details, menu } from './api';
+import { buyerOrders, categoryPage, details, menu } from './api';
 import { connection, ConnectionLost } from './connection';
 import { keptAt } from './keptRead';
 import { lastAnswers, MAX_KEPT_DETAILS, VISITOR } from './lastAnswers';
@@ -12,12 +12,17 @@ const MENU = [{ id: '1', nom: 'Vêtements', icone: 'https://trelunda.test/korvan
 const asUser = (id: string | undefined) =>
   id === undefined ? store.remove('id_utilisateurs') : store.write('id_utilisateurs', id);
 
+/** Waits until the answer has been kept: the keeping does not hold up the request's caller. */
+const keptFor = (user: string, key: string) =>
+  vi.waitFor(async () => expect(await lastAnswers.find(user, key)).toBeDefined());
+
 describe('the last good answers', () => {
   it('are kept for each user and given only when the request gets no answer at all', async () => {
     await asUser('12');
     answer('menu.php', MENU);
     const fresh = await menu();
     expect(keptAt(fresh)).toBeUndefined();
+    await keptFor('12', 'menu');
     fail('menu.php');
     const kept = await menu();
     expect(kept).toEqual(fresh);
@@ -40,10 +45,25 @@ describe('the last good answers', () => {
     await asUser('12');
     answer('details.php', [{ id: '7', nom: 'Chaise' }]);
     await details('7');
+    await keptFor('12', 'details:7');
     answer('details.php', body);
     await expect(details('7')).rejects.toThrow();
     fail('details.php');
     expect((await details('7'))[0].nom).toBe('Chaise');
+  });
+
+  it("give a user the visitor's copy of what answers alike for all, never of their own lists", async () => {
+    await asUser(undefined);
+    answer('menu.php', MENU);
+    await menu();
+    answer('commandes.php', [{ id: '1', montant: '100', date: 'd', etat: '0' }]);
+    await buyerOrders.page(0);
+    await keptFor(VISITOR, 'menu');
+    await asUser('12');
+    fail('menu.php');
+    fail('commandes.php');
+    expect(await menu()).toEqual(MENU.map(({ id, nom, icone }) => ({ id, nom, icone })));
+    await expect(buyerOrders.page(0)).rejects.toBeInstanceOf(ConnectionLost);
   });
 
   it("keep a category's first page only", async () => {
@@ -51,13 +71,16 @@ describe('the last good answers', () => {
     const page = categoryPage(1);
     await page.page(0);
     await page.page(20);
+    await keptFor(VISITOR, 'page:1');
     fail('page.php');
     expect((await page.page(0))()).toMatchObject([{ id: '3', nom: 'Robe' }]);
     await expect(page.page(20)).rejects.toBeInstanceOf(ConnectionLost);
   });
 
   it(`keep the details of the ${MAX_KEPT_DETAILS} articles opened last`, async () => {
-    for (let id = 1; id <= MAX_KEPT_DETAILS + 2; id++) await lastAnswers.keep('12', `details:${id}`, `[${id}]`);
+    // Kept all at once, as answers arriving together are.
+    const ids = Array.from({ length: MAX_KEPT_DETAILS + 2 }, (_, i) => i + 1);
+    await Promise.all(ids.map((id) => lastAnswers.keep('12', `details:${id}`, `[${id}]`)));
     await lastAnswers.keep('12', 'details:1', '[1]');
     const kept = async (id: number) => (await lastAnswers.find('12', `details:${id}`))?.body;
     expect(await kept(1)).toBe('[1]');
@@ -82,6 +105,7 @@ describe('the last good answers', () => {
   it('are shown once while a read waits, then replaced by the fresh answer', async () => {
     answer('menu.php', MENU);
     await menu();
+    await keptFor(VISITOR, 'menu');
     fail('menu.php');
     const shown: unknown[] = [];
     const read = untilAnswered(menu, new AbortController().signal, (kept) => shown.push(kept));

@@ -1,7 +1,7 @@
 import { logFailure } from '../debug';
 import { connection, ConnectionLost } from './connection';
 import { lastAnswers, VISITOR } from './lastAnswers';
-import { Answer, request, type Fields } from './request';
+import { Answer, CURRENT_USER, request, type Fields } from './request';
 import { store } from './store';
 
 // Values decoded from a kept answer rather than a fresh one, with the time that answer was fetched.
@@ -18,6 +18,17 @@ export function keptAt(value: unknown): number | undefined {
   return typeof value === 'object' || typeof value === 'function' ? keptValues.get(value as object) : undefined;
 }
 
+async function findKept(user: string, key: string, shared: boolean) {
+  try {
+    return (
+      (await lastAnswers.find(user, key)) ??
+      (shared && user !== VISITOR ? await lastAnswers.find(VISITOR, key) : undefined)
+    );
+  } catch {
+    return undefined;
+  }
+}
+
 /** Whether an answer is worth keeping: a JSON list, as every kept read answers. */
 function isGood(answer: Answer): boolean {
   try {
@@ -29,8 +40,9 @@ function isGood(answer: Answer): boolean {
 
 /**
  * A read whose last good answer is kept for the user: the request goes out as usual, and only when it
- * gets no answer at all is the kept one given instead, marked with the time it was fetched. A failure
- * of the local database never changes what the request answers.
+ * gets no answer at all is the kept one given instead, marked with the time it was fetched. A read that
+ * does not name the user answers alike for everyone: a user without a copy of their own gets the one
+ * kept before they logged in. A failure of the local database never changes what the request answers.
  */
 export async function keptRead(script: string, fields: Fields, key: string, signal?: AbortSignal): Promise<Answer> {
   const user = (await store.read('id_utilisateurs')) ?? VISITOR;
@@ -40,7 +52,8 @@ export async function keptRead(script: string, fields: Fields, key: string, sign
     return answer;
   } catch (error) {
     if (!(error instanceof ConnectionLost)) throw error;
-    const kept = await lastAnswers.find(user, key).catch(() => undefined);
+    const shared = !fields.some(([, value]) => value === CURRENT_USER);
+    const kept = await findKept(user, key, shared);
     if (!kept) throw error;
     connection.showingKept(kept.fetchedAt);
     return new Answer(kept.body, kept.fetchedAt);

@@ -21,6 +21,16 @@ const answersStore = () => (database ??= createStore('trelunda-reponses', 'repon
 
 const entryKey = (user: string, key: string) => `${user}|${key}`;
 
+// The list of details kept is read and written again by each keep: one keep at a time, or two answers
+// arriving together would each drop the other's entry from the list, which then would never be removed.
+let keeping: Promise<unknown> = Promise.resolve();
+
+function oneAtATime(operation: () => Promise<void>): Promise<void> {
+  const run = keeping.then(operation, operation);
+  keeping = run.catch(() => undefined);
+  return run;
+}
+
 async function keepDetailsOrder(user: string, key: string): Promise<void> {
   const orderKey = entryKey(user, DETAILS_ORDER);
   const order = ((await get<string[]>(orderKey, answersStore())) ?? []).filter((kept) => kept !== key);
@@ -35,9 +45,11 @@ async function keepDetailsOrder(user: string, key: string): Promise<void> {
  * others'. Only a bounded number of articles' details are kept.
  */
 export const lastAnswers = {
-  async keep(user: string, key: string, body: string, fetchedAt = Date.now()): Promise<void> {
-    await set(entryKey(user, key), { body, fetchedAt } satisfies KeptAnswer, answersStore());
-    if (key.startsWith(DETAILS_PREFIX)) await keepDetailsOrder(user, key);
+  keep(user: string, key: string, body: string, fetchedAt = Date.now()): Promise<void> {
+    return oneAtATime(async () => {
+      await set(entryKey(user, key), { body, fetchedAt } satisfies KeptAnswer, answersStore());
+      if (key.startsWith(DETAILS_PREFIX)) await keepDetailsOrder(user, key);
+    });
   },
 
   async find(user: string, key: string): Promise<KeptAnswer | undefined> {
