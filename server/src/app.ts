@@ -5,7 +5,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstanc
 import { newArticleAnnouncer, type PushSend } from './announce';
 import { registerAssetLinks } from './assetLinks';
 import { registerClient } from './client';
-import { publish, registerDevPush, type DevPushChannel } from './devPush';
+import { publish, publishTo, registerDevPush, type DevPushChannel } from './devPush';
 import { ICON_ROUTE } from './domain/photos';
 import { registerHeaders } from './headers';
 import { registerScripts } from './http';
@@ -14,6 +14,7 @@ import { sendToPushService } from './pushSenders';
 import { registerRateLimits } from './rateLimits';
 import type { AppDeps, ScriptEntry, Timeouts } from './script';
 import { SCRIPTS } from './scripts';
+import { devicesSender, userNotifier, type UserSend } from './userPush';
 import { registerPhotoRoute } from './uploads';
 
 /** Long enough for ten photos over a slow mobile link; short enough that stalled clients let go. */
@@ -46,6 +47,14 @@ function announcerOf(deps: AppDeps, channel: DevPushChannel | undefined, log: Fa
   if (deps.pushService) sends.push(sendToPushService);
   if (channel) sends.push((message) => publish(channel, message));
   return newArticleAnnouncer(sends, log);
+}
+
+/** Tells a user of what concerns them alone, through the push service and the development channel. */
+function notifierOf(deps: AppDeps, channel: DevPushChannel | undefined, log: FastifyBaseLogger) {
+  const sends: UserSend[] = [];
+  if (deps.pushService) sends.push(devicesSender(deps.db));
+  if (channel) sends.push((user, message) => publishTo(channel, user, message));
+  return userNotifier(sends, log);
 }
 
 export async function buildApp(
@@ -81,8 +90,17 @@ export async function buildApp(
   await registerHeaders(app);
   await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
-  const channel = deps.devPush ? registerDevPush(app) : undefined;
-  registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, channel, app.log) }, scripts);
+  const now = () => deps.now?.() ?? new Date();
+  const channel = deps.devPush ? registerDevPush(app, undefined, { db: deps.db, now }) : undefined;
+  registerScripts(
+    app,
+    {
+      ...deps,
+      announce: deps.announce ?? announcerOf(deps, channel, app.log),
+      notifyUser: deps.notifyUser ?? notifierOf(deps, channel, app.log),
+    },
+    scripts,
+  );
   registerImages(app);
   registerPhotoRoute(app, deps.photosDir);
   registerAssetLinks(app, deps.androidApp);

@@ -24,7 +24,8 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function tokenHash(token: string): string {
+/** What the database keeps of a session token. */
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

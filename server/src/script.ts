@@ -2,6 +2,7 @@ import type { Announce } from './announce';
 import type { AndroidApp } from './assetLinks';
 import type { Caller } from './auth';
 import type { Db } from './db';
+import type { NotifyUser } from './userPush';
 
 export interface AppDeps {
   db: Db;
@@ -21,6 +22,8 @@ export interface AppDeps {
   announceNewArticles?: boolean;
   /** Announces new articles; the app makes it from the two settings above unless one is given. */
   announce?: Announce;
+  /** Tells one user of what concerns them alone; the app makes it from the push settings unless one is given. */
+  notifyUser?: NotifyUser;
   now?: () => Date;
   logger?: boolean;
   /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For names the client, comma-separated. */

@@ -134,8 +134,8 @@ describe('messages.php', () => {
     };
     const [forBuyer] = await load(t, t.buyer, 'null');
     const [forSeller] = await load(t, t.seller, conversation);
-    expect(forBuyer).toMatchObject(expected);
-    expect(forSeller).toEqual(forBuyer);
+    expect(forBuyer).toMatchObject({ ...expected, interlocuteur: 'Prenom N.', role: 'acheteur' });
+    expect(forSeller).toEqual({ ...forBuyer, interlocuteur: 'Prenom N.', role: 'vendeur' });
     const ids = await t.server.db.selectFrom('messages').select('id').orderBy('id').execute();
     expect(forBuyer.id).toBe(String(ids.at(-1)?.id));
   });
@@ -203,9 +203,12 @@ describe('conversations.php', () => {
       prix: '1000',
       image: null,
       date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      interlocuteur: 'Prenom N.',
+      apercu: 'Oui.',
     };
-    expect(await list(t, t.buyer)).toEqual([row]);
-    expect(await list(t, t.seller)).toEqual([row]);
+    // The buyer has not read the seller's answer; the seller wrote it.
+    expect(await list(t, t.buyer)).toEqual([{ ...row, non_lus: '1' }]);
+    expect(await list(t, t.seller)).toEqual([{ ...row, non_lus: '0' }]);
     expect(await list(t, t.third)).toEqual([]);
     expect(await list(t, t.buyer, '1')).toEqual([]);
     expect(await list(t, t.buyer, 'x')).toEqual([]);

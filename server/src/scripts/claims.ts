@@ -1,8 +1,11 @@
 import type { Db } from '../db';
 import { cardPhotosOf } from '../domain/articlePhotos';
+import { openClaim } from '../domain/claims';
 import { orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
+import { processPhoto, removePhotoFiles, writePhotos } from '../domain/photoPipeline';
+import { photoUrl } from '../domain/photos';
+import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
 
 /** Claims with their article and order line, restricted to those the user may read: as claimant or seller. */
 function readableClaims(db: Db, userId: number) {
@@ -68,6 +71,7 @@ const evolutionrevendications: Script<UserContext> = async ({ fields, deps, orig
       'evolutions_revendication.id',
       'evolutions_revendication.description',
       'evolutions_revendication.cree_le',
+      'evolutions_revendication.photo',
       'lignes_commande.id_articles',
       'lignes_commande.prix',
       'articles.nom',
@@ -83,8 +87,52 @@ const evolutionrevendications: Script<UserContext> = async ({ fields, deps, orig
       ...shown,
       description: row.description,
       article: String(row.id_articles),
+      photo: row.photo === null ? null : photoUrl(origin, row.photo),
     })),
   );
+};
+
+/** Stores a claim's photo as its large copy alone; null when the upload is not a usable image. */
+async function storedClaimPhoto(dir: string, bytes: Buffer): Promise<string | null> {
+  const copies = await processPhoto(bytes);
+  if (!copies) return null;
+  const [stored] = await writePhotos(dir, [copies]);
+  const { fichier, ...others } = stored;
+  await removePhotoFiles(
+    dir,
+    Object.values(others)
+      .filter((name) => name !== fichier)
+      .map((name) => ({ fichier: name })),
+  );
+  return fichier;
+}
+
+/**
+ * The buyer of an order line opens its claim: "ligne" the line, "message" the first step, and an
+ * optional photo; the claim's id, or "0" for a line that is not the caller's, already claimed, or a bad
+ * message or photo.
+ */
+const ouvrirrevendication: Script<UserContext> = async ({ fields, files, deps, user, now }) => {
+  const line = parseId(fields.get('ligne'));
+  const message = fields.get('message');
+  if (line === null || message === undefined || files.length > 1) return text('0');
+  const own = await deps.db
+    .selectFrom('lignes_commande')
+    .innerJoin('commandes', 'commandes.id', 'lignes_commande.id_commandes')
+    .select('lignes_commande.id')
+    .where('lignes_commande.id', '=', line)
+    .where('commandes.id_utilisateurs', '=', user.id)
+    .executeTakeFirst();
+  if (!own) return text('0');
+  let photo: string | null = null;
+  if (files.length === 1) {
+    photo = await storedClaimPhoto(deps.photosDir, files[0].bytes);
+    if (photo === null) return text('0');
+  }
+  const opened = await deps.db.transaction().execute((trx) => openClaim(trx, line, message, now, photo));
+  if ('opened' in opened) return text(String(opened.opened));
+  if (photo !== null) await removePhotoFiles(deps.photosDir, [{ fichier: photo }]);
+  return text('0');
 };
 
 const userBound = { access: 'user', user: 'id_utilisateurs', refused: '[]' } as const;
@@ -92,4 +140,12 @@ const userBound = { access: 'user', user: 'id_utilisateurs', refused: '[]' } as 
 export const claimScripts: ScriptEntry[] = [
   { name: 'revendications.php', ...userBound, handler: revendications },
   { name: 'evolutionrevendications.php', ...userBound, handler: evolutionrevendications },
+  {
+    name: 'ouvrirrevendication.php',
+    access: 'user',
+    user: 'id_utilisateurs',
+    refused: '0',
+    files: 1,
+    handler: ouvrirrevendication,
+  },
 ];

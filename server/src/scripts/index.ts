@@ -4,12 +4,14 @@ import { articleScripts } from './articles';
 import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
 import { claimScripts } from './claims';
+import { deviceScripts } from './devices';
 import { messageScripts } from './messages';
 import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
 import { referenceScripts } from './reference';
 import { salesScripts } from './sales';
 import { searchScripts } from './search';
+import { sellerScripts } from './sellers';
 
 /** Every script the server answers; the start refuses a name listed twice. */
 export const SCRIPTS: readonly ScriptEntry[] = [
@@ -24,4 +26,6 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...salesScripts,
   ...searchScripts,
   ...favouriteScripts,
+  ...sellerScripts,
+  ...deviceScripts,
 ];
