@@ -130,7 +130,7 @@ describe("a user's development push stream", () => {
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = server.app.server.address() as AddressInfo;
     for (const fields of [
-      { id_utilisateurs: seller.id },
+      { id_utilisateurs: seller.id, jeton: '' },
       { id_utilisateurs: seller.id, jeton: buyer.jeton },
       { id_utilisateurs: seller.id, jeton: 'inconnu' },
     ]) {

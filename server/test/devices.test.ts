@@ -27,7 +27,7 @@ describe('appareil.php', () => {
   ])('refuses %s', async (_case, fields, withSession) => {
     const server = await testServer();
     const user = await loggedInUser(server);
-    const session = withSession ? { jeton: user.jeton } : {};
+    const session: Record<string, string> = withSession ? { jeton: user.jeton } : {};
     expect(
       await postText(server.app, 'appareil.php', { id_utilisateurs: user.id, ...fields, ...session }),
     ).toBe('0');

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { HomeLists } from './data/homeLists';
-import type { DialogParams, ScreenParams } from '../routeParams';
+import type { DialogParams, ScreenParams } from './routeParams';
 
 export type RouteKind = 'screen' | 'dialog';
 export type ScreenName = keyof ScreenParams;

@@ -1,4 +1,4 @@
-import type { ScreenParams } from '../routeParams';
+import type { ScreenParams } from './routeParams';
 import { isArticleId } from './articleLink';
 import { debugLog, logFailure } from './debug';
 import { navigation } from './navigation';

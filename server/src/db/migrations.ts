@@ -1,6 +1,7 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { parseCart, storedCartText } from '../domain/cart';
 import { PHOTO_ROUTE } from '../domain/photos';
+import { reportsBlocks } from './migrations/0009_reports_blocks';
 import { readMarks } from './migrations/0011_read_marks';
 import { searchFavourites } from './searchFavourites';
 import { sellerArticles } from './sellerArticles';
@@ -255,6 +256,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0005_claims': claims(dialect),
     '0006_hardening': hardening,
     '0007_search_favourites': searchFavourites(dialect),
+    '0009_reports_blocks': reportsBlocks(dialect),
     '0011_read_marks': readMarks,
   };
 }

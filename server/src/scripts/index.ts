@@ -9,6 +9,7 @@ import { messageScripts } from './messages';
 import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
 import { referenceScripts } from './reference';
+import { reportScripts } from './reports';
 import { salesScripts } from './sales';
 import { searchScripts } from './search';
 import { sellerScripts } from './sellers';
@@ -26,6 +27,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...salesScripts,
   ...searchScripts,
   ...favouriteScripts,
+  ...reportScripts,
   ...sellerScripts,
   ...deviceScripts,
 ];

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db';
 import { cardPhotosOf, principalPhotoOf, photosOf } from '../domain/articlePhotos';
+import { blocks, canWrite, setBlock } from '../domain/blocks';
 import { chatPushMessage, firstWords, PRESENCE_MS } from '../domain/chat';
 import { orderDate } from '../domain/orders';
 import { PAGE_SIZE } from '../domain/paging';
@@ -20,6 +21,8 @@ interface Conversation {
   article_nom: string;
   acheteur: number;
   vendeur: number;
+  /** The other party: the seller for the buyer, the buyer for the seller. */
+  peer: number;
 }
 
 type Lookup = { found: Conversation } | { none: true } | { refused: true };
@@ -56,15 +59,10 @@ async function lookUp(db: Db, userId: number, fields: Map<string, string>): Prom
   }
   const row = await query.executeTakeFirst();
   if (row) {
-    return {
-      found: {
-        ...row,
-        id: Number(row.id),
-        id_articles: Number(row.id_articles),
-        acheteur: Number(row.acheteur),
-        vendeur: Number(row.vendeur),
-      },
-    };
+    const acheteur = Number(row.acheteur);
+    const vendeur = Number(row.vendeur);
+    const found = { id: Number(row.id), id_articles: Number(row.id_articles), article_nom: row.article_nom };
+    return { found: { ...found, acheteur, vendeur, peer: acheteur === userId ? vendeur : acheteur } };
   }
   return named === NO_CONVERSATION ? { none: true } : { refused: true };
 }
@@ -247,6 +245,7 @@ const messages: Script<UserContext> = async ({ fields, deps, origin, user, now }
       role: conversation.vendeur === user.id ? 'vendeur' : 'acheteur',
       id: recent.length > 0 ? String(recent.at(-1)?.id) : '',
       messages: recent.map(messageRecord),
+      bloque: (await blocks(deps.db, user.id, conversation.peer)) ? '1' : '0',
     },
   ]);
 };
@@ -269,7 +268,10 @@ const nouveaumessage: Script<UserContext> = async ({ fields, deps, user, now }) 
   );
 };
 
-/** The caller's conversation as buyer of an article, created when it has none; null for its own article. */
+/**
+ * The caller's conversation as buyer of an article, created when it has none; null for its own article
+ * and for a seller the caller may not write to.
+ */
 async function buyerConversation(db: Db, userId: number, article: number, now: Date): Promise<number | null> {
   const found = await db
     .selectFrom('articles')
@@ -277,6 +279,7 @@ async function buyerConversation(db: Db, userId: number, article: number, now: D
     .where('id', '=', article)
     .executeTakeFirst();
   if (!found || Number(found.utilisateur) === userId) return null;
+  if (!(await canWrite(db, userId, Number(found.utilisateur)))) return null;
   // Two sends racing to open the same conversation meet on the unique (article, buyer) pair.
   await db
     .insertInto('conversations')
@@ -335,6 +338,7 @@ const envoiMessage: Script<UserContext> = async (ctx) => {
   if (message === undefined || message.trim() === '' || message.length > MAX_MESSAGE_LENGTH) return json([]);
   const lookup = await lookUp(deps.db, user.id, fields);
   if ('refused' in lookup) return json([]);
+  if ('found' in lookup && !(await canWrite(deps.db, user.id, lookup.found.peer))) return json([]);
   const conversation =
     'found' in lookup
       ? lookup.found.id
@@ -357,6 +361,16 @@ const envoiMessage: Script<UserContext> = async (ctx) => {
   ]);
 };
 
+/** Blocks ("etat" 1) or unblocks ("etat" 0) the other party of a conversation of the caller. */
+const blocage: Script<UserContext> = async ({ fields, deps, user, now }) => {
+  const etat = fields.get('etat');
+  if (etat !== '1' && etat !== '0') return text('0');
+  const lookup = await lookUp(deps.db, user.id, fields);
+  if (!('found' in lookup)) return text('0');
+  await setBlock(deps.db, user.id, lookup.found.peer, etat === '1', now);
+  return text('1');
+};
+
 const userBound = { access: 'user', user: 'id_utilisateurs', refused: '[]' } as const;
 
 export const messageScripts: ScriptEntry[] = [
@@ -365,4 +379,5 @@ export const messageScripts: ScriptEntry[] = [
   { name: 'nouveaumessage.php', ...userBound, handler: nouveaumessage },
   { name: 'envoiMessage.php', ...userBound, handler: envoiMessage },
   { name: 'nonlus.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: nonlus },
+  { name: 'blocage.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: blocage },
 ];

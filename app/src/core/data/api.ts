@@ -1,33 +1,28 @@
 import { decimal, parseCart, type CartLine } from './cart';
 import { debugLog } from '../debug';
-import { CURRENT_USER, request, type Answer, type Fields } from './request';
-import { optional, record, rowsOf, succeeded, text, type Wire } from './wire';
-import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
+import { CURRENT_USER, request, type Answer } from './request';
+import {
+  articleCard,
+  optional,
+  pagedScript,
+  photosOf,
+  record,
+  rowsOf,
+  succeeded,
+  text,
+  type Arrived,
+  type ArticleCard,
+  type PagedScript,
+  type RowPhoto,
+  type Wire,
+} from './wire';
+import { rowImageUrl } from './rowImage';
+import type { AccountOutcome, NewAccount } from './account';
 import { store } from './store';
 
 // One function per server script: the fields in their order, the answer decoded into typed rows or an
 // outcome. A failed request, a body that is not JSON where JSON is expected, or JSON of another shape
 // throws; the caller's operation ends there.
-
-/**
- * An answer that has arrived, for the lists that show their arrival before reading it: calling it
- * decodes the answer, and throws when it cannot be decoded.
- */
-export type Arrived<T> = () => T;
-
-/** A photo of an article row. */
-export interface RowPhoto {
-  url: string;
-  principal: boolean;
-}
-
-/** The photos with a URL of an article's "images", in their order. */
-export function photosOf(images: unknown): RowPhoto[] {
-  if (!Array.isArray(images)) return [];
-  return (images as { url?: unknown; principal?: unknown }[])
-    .filter((photo) => typeof photo?.url === 'string')
-    .map((photo) => ({ url: photo.url as string, principal: photo.principal === '1' }));
-}
 
 // --- Catalogue ---
 
@@ -47,31 +42,6 @@ export async function menu(): Promise<MenuRow[]> {
     nom: text(row.nom),
     ...(typeof row.icone === 'string' && { icone: row.icone }),
   }));
-}
-
-/** An article of the catalogue lists, as its card shows it. */
-export interface ArticleCard {
-  id: string;
-  nom?: string;
-  prix?: string;
-  /** The rating text; "0" when the article was never rated. */
-  note: string;
-  photos: number;
-  /** The row image; null for a placeholder. */
-  image: string | null;
-  messages: string;
-}
-
-export function articleCard(row: Wire, site: string | undefined, logo?: LogoPath): ArticleCard {
-  return {
-    id: String(row.id),
-    nom: row.nom === undefined ? undefined : text(row.nom),
-    prix: row.prix === undefined ? undefined : `${text(row.prix)} XAF`,
-    note: row.note === undefined || row.note === null || row.note === 'null' ? '0' : String(row.note),
-    photos: photoCount(row),
-    image: rowImageUrl(row, site, logo),
-    messages: text(row.m),
-  };
 }
 
 export const FEED_SECTIONS = ['slider', 'pourvous', 'populaires'] as const;
@@ -96,27 +66,6 @@ function feedOf(answer: Answer, site: string | undefined): Feed {
     sections[section] = rows.map((row) => articleCard(record(row), site, logo));
   }
   return sections;
-}
-
-/** A paged list script: one page of rows from an offset ("debut"), then the script's own fields. */
-export interface PagedScript<Row> {
-  readonly script: string;
-  page(debut: number): Promise<Arrived<Row[]>>;
-}
-
-export function pagedScript<Row>(
-  script: string,
-  fields: Fields,
-  decode: (row: Wire, site: string | undefined) => Row,
-): PagedScript<Row> {
-  return {
-    script,
-    page: async (debut) => {
-      const site = await store.read('site');
-      const answer = await request(script, [['debut', debut], ...fields]);
-      return () => rowsOf(answer).map((row) => decode(row, site));
-    },
-  };
 }
 
 /** One category's articles. */
@@ -329,17 +278,6 @@ export async function connexion(email: string, password: string): Promise<Login 
     ...(typeof record.jeton === 'string' && { jeton: record.jeton }),
   };
 }
-
-export interface NewAccount {
-  nom: string;
-  prenom: string;
-  email: string;
-  telephone: string;
-  password: string;
-}
-
-/** "created" on "1", "emailTaken" on "0", "ignored" for any other answer. */
-export type AccountOutcome = 'created' | 'emailTaken' | 'ignored';
 
 export async function creationcompte(account: NewAccount): Promise<AccountOutcome> {
   const answer = await request('creationcompte.php', [

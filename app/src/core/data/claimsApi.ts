@@ -1,4 +1,4 @@
-import { pagedScript, type PagedScript } from './api';
+import { pagedScript, type PagedScript } from './wire';
 import { CURRENT_USER } from './request';
 import { rowImageUrl } from './rowImage';
 import { text } from './wire';

@@ -1,4 +1,4 @@
-import { articleCard, pagedScript, type ArticleCard, type PagedScript } from './api';
+import { articleCard, pagedScript, type ArticleCard, type PagedScript } from './wire';
 import { CURRENT_USER, request } from './request';
 import { succeeded } from './wire';
 

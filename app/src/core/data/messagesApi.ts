@@ -1,4 +1,4 @@
-import { pagedScript, type PagedScript } from './api';
+import { pagedScript, type PagedScript } from './wire';
 import { chatMessage, messageId, OWN_LABEL, type ChatMessage } from './conversationRules';
 import { CURRENT_USER, request, type Fields } from './request';
 import { rowImageUrl } from './rowImage';

@@ -1,4 +1,5 @@
-import { articleCard, pagedScript, type ArticleCard, type CategoryId, type PagedScript } from './api';
+import { type CategoryId } from './api';
+import { articleCard, pagedScript, type ArticleCard, type PagedScript } from './wire';
 
 /** Whether the results are the articles offered for sale, for rent, or either. */
 export type Offre = 'tout' | 'vente' | 'location';

@@ -1,5 +1,5 @@
 import { debugLog } from '../debug';
-import { photosOf, pagedScript, type PagedScript, type RowPhoto } from './api';
+import { photosOf, pagedScript, type PagedScript, type RowPhoto } from './wire';
 import { argbCss, isColourCode, parseColorList } from './colors';
 import { CURRENT_USER, request, type Answer, type Fields, type FilePart } from './request';
 import { rowImageUrl } from './rowImage';

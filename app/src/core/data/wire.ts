@@ -1,7 +1,9 @@
-import type { Answer } from './request';
+import { request, type Answer, type Fields } from './request';
+import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
+import { store } from './store';
 
-// Decoding of answer bodies shared by the API modules: rows of a JSON array, bare-text outcomes, wire
-// values as text.
+// What the API modules share: rows of a JSON array, bare-text outcomes, wire values as text, the
+// photos and cards of article rows, and paged list scripts.
 
 export type Wire = Record<string, unknown>;
 
@@ -29,4 +31,70 @@ export function text(value: unknown): string {
 /** A wire value as text, null when it is missing. */
 export function optional(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
+}
+
+/**
+ * An answer that has arrived, for the lists that show their arrival before reading it: calling it
+ * decodes the answer, and throws when it cannot be decoded.
+ */
+export type Arrived<T> = () => T;
+
+/** A photo of an article row. */
+export interface RowPhoto {
+  url: string;
+  principal: boolean;
+}
+
+/** The photos with a URL of an article's "images", in their order. */
+export function photosOf(images: unknown): RowPhoto[] {
+  if (!Array.isArray(images)) return [];
+  return (images as { url?: unknown; principal?: unknown }[])
+    .filter((photo) => typeof photo?.url === 'string')
+    .map((photo) => ({ url: photo.url as string, principal: photo.principal === '1' }));
+}
+
+/** An article of the catalogue lists, as its card shows it. */
+export interface ArticleCard {
+  id: string;
+  nom?: string;
+  prix?: string;
+  /** The rating text; "0" when the article was never rated. */
+  note: string;
+  photos: number;
+  /** The row image; null for a placeholder. */
+  image: string | null;
+  messages: string;
+}
+
+export function articleCard(row: Wire, site: string | undefined, logo?: LogoPath): ArticleCard {
+  return {
+    id: String(row.id),
+    nom: row.nom === undefined ? undefined : text(row.nom),
+    prix: row.prix === undefined ? undefined : `${text(row.prix)} XAF`,
+    note: row.note === undefined || row.note === null || row.note === 'null' ? '0' : String(row.note),
+    photos: photoCount(row),
+    image: rowImageUrl(row, site, logo),
+    messages: text(row.m),
+  };
+}
+
+/** A paged list script: one page of rows from an offset ("debut"), then the script's own fields. */
+export interface PagedScript<Row> {
+  readonly script: string;
+  page(debut: number): Promise<Arrived<Row[]>>;
+}
+
+export function pagedScript<Row>(
+  script: string,
+  fields: Fields,
+  decode: (row: Wire, site: string | undefined) => Row,
+): PagedScript<Row> {
+  return {
+    script,
+    page: async (debut) => {
+      const site = await store.read('site');
+      const answer = await request(script, [['debut', debut], ...fields]);
+      return () => rowsOf(answer).map((row) => decode(row, site));
+    },
+  };
 }

@@ -1,9 +1,9 @@
 import { App } from '@capacitor/app';
-import { navigation } from '../navigation';
+import type { BackHandlers } from './backHandlers';
 
 /** Android: the hardware back button closes the top route, and leaves the application at the bottom. */
-export function installNative(): void {
+export function installNative({ back }: BackHandlers): void {
   void App.addListener('backButton', () => {
-    if (!navigation.back()) void App.exitApp();
+    if (!back()) void App.exitApp();
   });
 }

@@ -17,8 +17,13 @@ export interface LocalNotification {
   onTap: () => void;
 }
 
+/** Draws a notification in the page itself, for a browser that may not show the system's. */
+export type InPageDrawer = (notification: Omit<LocalNotification, 'id'>) => Promise<void>;
+
 export interface NotificationService {
   /** Creates the channel; creating an existing channel again changes nothing. */
   createChannel(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Gives the drawer of in-page notifications; only a browser uses it. */
+  drawInPageWith(draw: InPageDrawer): void;
 }

@@ -31,4 +31,6 @@ export const androidNotifications: NotificationService = {
       ],
     });
   },
+  // Android always shows the system's notifications.
+  drawInPageWith: () => undefined,
 };

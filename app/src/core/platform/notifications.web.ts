@@ -1,4 +1,7 @@
-import type { NotificationService } from './notificationChannel';
+import type { InPageDrawer, NotificationService } from './notificationChannel';
+
+// Process-wide: the drawer given at start, before any notification arrives.
+let drawInPage: InPageDrawer | undefined;
 
 /**
  * Browsers have no channels. A notification is the browser's own when the page may show those, and
@@ -8,9 +11,8 @@ export const webNotifications: NotificationService = {
   createChannel: async () => undefined,
   show: async ({ title, body, onTap }) => {
     if (!('Notification' in window) || Notification.permission !== 'granted') {
-      // Fetched on first use: Ionic's toast is no part of the download before the first screen.
-      const { showInPageNotification } = await import('../widgets/inPageNotification');
-      await showInPageNotification({ title, body, onTap });
+      if (!drawInPage) throw new Error('no in-page notification drawer');
+      await drawInPage({ title, body, onTap });
       return;
     }
     const notification = new Notification(title, { body });
@@ -19,5 +21,8 @@ export const webNotifications: NotificationService = {
       notification.close();
       onTap();
     };
+  },
+  drawInPageWith: (draw) => {
+    drawInPage = draw;
   },
 };

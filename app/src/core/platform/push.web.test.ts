@@ -1,4 +1,5 @@
 import { SITE } from '../../test/server';
+import { showInPageNotification } from '../widgets/inPageNotification';
 import { webNotifications } from './notifications.web';
 import { channelMessage, webPush } from './push.web';
 
@@ -84,6 +85,7 @@ describe('browser notifications', () => {
 
   it('are drawn in the page otherwise, opening on a tap', async () => {
     vi.stubGlobal('Notification', { permission: 'default' });
+    webNotifications.drawInPageWith(showInPageNotification);
     const onTap = vi.fn();
     await webNotifications.show({ id: 1, title: 'Promo', body: 'Robe à 5000 XAF', onTap });
     const toast = document.querySelector('ion-toast')!;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { creationcompte } from '../data/api';
+import type { AccountOutcome, NewAccount } from '../data/account';
 import { logFailure } from '../debug';
 import { useRoute } from '../navigation';
 import { Dialog } from './Dialog';
@@ -13,10 +13,16 @@ const EMPTY = { prenom: '', nom: '', telephone: '', email: '', password: '', con
 type AccountFields = typeof EMPTY;
 
 /**
- * The account creation form of its dialogs: local checks, then "creationcompte.php", whose answer is a
- * bare text. A press while the request is under way is ignored.
+ * The account creation form of its dialogs: local checks, then the given creation, whose outcome it
+ * tells. A press while the creation is under way is ignored.
  */
-export function AccountForm({ onCreated }: { onCreated?(email: string): void }) {
+export function AccountForm({
+  create,
+  onCreated,
+}: {
+  create(account: NewAccount): Promise<AccountOutcome>;
+  onCreated?(email: string): void;
+}) {
   const route = useRoute();
   const [fields, setFields] = useState<AccountFields>(EMPTY);
   const sending = useRef(false);
@@ -35,7 +41,7 @@ export function AccountForm({ onCreated }: { onCreated?(email: string): void }) 
       return;
     }
     sending.current = true;
-    const outcome = await creationcompte({ nom, prenom, email, telephone, password }).finally(() => {
+    const outcome = await create({ nom, prenom, email, telephone, password }).finally(() => {
       sending.current = false;
     });
     if (outcome === 'emailTaken') {

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { ArticleCard } from '../data/api';
+import type { ArticleCard } from '../data/wire';
 import { navigation } from '../navigation';
 import { useScreenSize } from '../screenSize';
 import { CARD_MARGIN, GridCard } from './articleCard';

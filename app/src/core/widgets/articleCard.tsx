@@ -3,7 +3,7 @@ import { camera, chatbubble } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import { Etoiles } from './etoiles';
 import { NetImage } from './NetImage';
-import type { ArticleCard } from '../data/api';
+import type { ArticleCard } from '../data/wire';
 import type { ScreenSize } from '../screenSize';
 import './articleCard.css';
 import { Icon } from './Icon';

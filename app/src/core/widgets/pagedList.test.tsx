@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { scrollEdges, usePagedList } from './pagedList';
-import { pagedScript } from '../data/api';
+import { pagedScript } from '../data/wire';
 import { CURRENT_USER, type Fields } from '../data/request';
 import { answer, fail, sentTo } from '../../test/server';
 import { advance, fakeClock, settle } from '../../test/render';

@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog, logFailure } from '../debug';
-import type { PagedScript } from '../data/api';
+import type { PagedScript } from '../data/wire';
 import { untilAnswered } from '../data/retry';
 import { store } from '../data/store';
 import { ScreenAppBar } from './ScreenAppBar';

@@ -6,7 +6,8 @@ import { CarouselItem, GridCard, SuggestionCard } from '../../core/widgets/artic
 import { logFailure } from '../../core/debug';
 import { navigation } from '../../core/navigation';
 import { PagedListView, REFRESH_MS } from '../../core/widgets/pagedList';
-import { accueil, FEED_SECTIONS, type ArticleCard, type FeedSection } from '../../core/data/api';
+import { accueil, FEED_SECTIONS, type FeedSection } from '../../core/data/api';
+import { type ArticleCard } from '../../core/data/wire';
 import { untilAnswered } from '../../core/data/retry';
 import { useScreenSize } from '../../core/screenSize';
 import './accueil.css';

@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { send as sendIcon } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenSize } from '../../core/screenSize';
-import type { DialogParams } from '../../routeParams';
+import type { DialogParams } from '../../core/routeParams';
 import { palette } from '../../core/theme';
 import { Dialog } from '../../core/widgets/Dialog';
 import { Icon } from '../../core/widgets/Icon';

@@ -9,7 +9,7 @@ import { Dialog } from '../../core/widgets/Dialog';
 import { navigation, useRoute } from '../../core/navigation';
 import { NetImage } from '../../core/widgets/NetImage';
 import { store } from '../../core/data/store';
-import type { DialogParams } from '../../routeParams';
+import type { DialogParams } from '../../core/routeParams';
 import './ajoutPanier.css';
 
 const QUANTITIES = [1, 2, 3, 4, 5];

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { claimProgress } from '../../core/data/claimsApi';
 import { navigation } from '../../core/navigation';
 import { palette } from '../../core/theme';
-import type { ScreenParams } from '../../routeParams';
+import type { ScreenParams } from '../../core/routeParams';
 import { Icon } from '../../core/widgets/Icon';
 import { ListTile } from '../../core/widgets/ListTile';
 import { NetImage } from '../../core/widgets/NetImage';

@@ -1,3 +1,4 @@
+import { creationcompte } from '../../core/data/api';
 import { AccountForm } from '../../core/widgets/AccountForm';
 
 /**
@@ -5,5 +6,5 @@ import { AccountForm } from '../../core/widgets/AccountForm';
  * dialog; after a creation it closes back to the claim's progress.
  */
 export function ModifierRevendication() {
-  return <AccountForm />;
+  return <AccountForm create={creationcompte} />;
 }

@@ -5,7 +5,7 @@ import { readCart, saveCart } from '../../core/data/cartStore';
 import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/widgets/Dialog';
 import { useRoute } from '../../core/navigation';
-import type { DialogParams } from '../../routeParams';
+import type { DialogParams } from '../../core/routeParams';
 import './modifQte.css';
 import { Icon } from '../../core/widgets/Icon';
 

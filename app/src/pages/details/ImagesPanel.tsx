@@ -1,0 +1,26 @@
+import { useScreenSize } from '../../core/screenSize';
+import { NetImage } from '../../core/widgets/NetImage';
+import type { Filled } from './useArticle';
+
+/** The "Images" tab: a thumbnail per photo; a tap shows it in the screen's photo. */
+export function ImagesPanel({ filled, onShow }: { filled: Filled[]; onShow: (url: string) => void }) {
+  const window = useScreenSize();
+  return (
+    <div className="details-thumbnails">
+      {filled.flatMap((article, a) =>
+        article.photos.map((photo, i) => (
+          <button
+            key={`${a}-${i}`}
+            type="button"
+            className="details-thumbnail"
+            aria-label={`Photo ${i + 1}`}
+            style={{ width: window.width * 0.1, height: window.height * 0.05 }}
+            onClick={() => onShow(photo.url)}
+          >
+            <NetImage src={photo.url} className="details-thumbnail-img" />
+          </button>
+        )),
+      )}
+    </div>
+  );
+}

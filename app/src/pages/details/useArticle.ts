@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { logFailure } from '../../core/debug';
+import { createHttpClient } from '../../core/data/http';
+import { fieldText } from '../../core/data/request';
+import { shareService, type ShareFile } from '../../core/platform/share';
+import { cntclicks, details } from '../../core/data/api';
+import { type RowPhoto } from '../../core/data/wire';
+import { store } from '../../core/data/store';
+import {
+  attributeLines,
+  ratingTexts,
+  reviews,
+  type ArticleDetails,
+  type AttributeLine,
+  type Review,
+} from './detailLines';
+
+/** What one article object of the answer adds to the screen. */
+export interface Filled {
+  id: string;
+  note: string;
+  count: string;
+  rating: string;
+  reviews: Review[] | null;
+  attributes: AttributeLine[];
+  description: string | null;
+  photos: RowPhoto[];
+}
+
+function fill(article: ArticleDetails): Filled {
+  return {
+    id: fieldText(article.id),
+    note: article.note ?? '0',
+    ...ratingTexts(article),
+    reviews: reviews(article),
+    attributes: attributeLines(article),
+    description: article.description ?? null,
+    photos: article.photos ?? [],
+  };
+}
+
+const valueOf = (value: string | null | undefined) => value ?? '';
+
+/** The article of the details screen: its texts, the photo shown, the file to share, and one click counted. */
+export function useArticle(id: string) {
+  const [nom, setNom] = useState('');
+  const [prix, setPrix] = useState('');
+  const [description, setDescription] = useState('');
+  const [ownerId, setOwnerId] = useState('');
+  const [owner, setOwner] = useState(false);
+  const [displayed, setDisplayed] = useState<string | null>(null);
+  const [shareFile, setShareFile] = useState<ShareFile | null>(null);
+  const [site, setSite] = useState<string | undefined>();
+  const [filled, setFilled] = useState<Filled[]>([]);
+
+  useEffect(() => {
+    let active = true;
+
+    async function urlToFile(url: string) {
+      const answer = await createHttpClient().get(url);
+      const file = await shareService.saveFile(answer.bytes);
+      if (active) setShareFile(file);
+    }
+
+    async function Detail() {
+      const user = await store.read('id_utilisateurs');
+      const articles = await details(id);
+      for (const article of articles) {
+        const added = fill(article);
+        if (!active) return;
+        setOwner(user !== undefined && user === fieldText(article.utilisateur));
+        setPrix(valueOf(article.prix));
+        setNom(valueOf(article.nom));
+        setDescription(valueOf(article.description));
+        setOwnerId(valueOf(article.utilisateur));
+        setFilled((old) => [...old, added]);
+        const shown =
+          article.logo === undefined ? added.photos.filter((p) => p.principal) : [{ url: article.logo }];
+        for (const photo of shown) {
+          setDisplayed(photo.url);
+          void urlToFile(photo.url).catch(logFailure('photo download'));
+        }
+      }
+    }
+
+    void Detail().catch(logFailure('details.php'));
+    void store.read('site').then((value) => active && setSite(value));
+    void cntclicks(id).catch(logFailure('cntclicks.php'));
+    return () => {
+      active = false;
+    };
+  }, [id]);
+
+  return { nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled };
+}
