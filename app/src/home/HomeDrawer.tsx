@@ -8,7 +8,9 @@ import {
   shieldCheckmark,
   storefront,
 } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { nonlus } from '../core/data/messagesApi';
+import { logFailure } from '../core/debug';
 import { navigation, useRoute } from '../core/navigation';
 import { Icon } from '../core/widgets/Icon';
 
@@ -24,18 +26,38 @@ interface HomeDrawerProps {
 /** The home screen's drawer and its scrim; the back button closes an open drawer first. */
 export function HomeDrawer({ open, onClose, loggedIn, privileged, onLogin, onLogout }: HomeDrawerProps) {
   const route = useRoute();
+  const [unread, setUnread] = useState(0);
 
   useEffect(() => {
     if (open) return navigation.interceptBack(route.key, onClose);
   }, [open, route.key, onClose]);
 
-  const drawerEntry = (label: string, icon: string, onOpen?: () => void): ReactNode => (
+  // Counted afresh each time the drawer opens: messages are read and arrive meanwhile.
+  useEffect(() => {
+    if (!open || !loggedIn) return;
+    let active = true;
+    void nonlus()
+      .then((count) => active && setUnread(count))
+      .catch(logFailure('nonlus.php'));
+    return () => {
+      active = false;
+    };
+  }, [open, loggedIn]);
+
+  const drawerEntry = (label: string, icon: string, onOpen?: () => void, badge?: ReactNode): ReactNode => (
     <li>
       <button type="button" className="drawer-entry" onClick={onOpen}>
         <Icon icon={icon} className="drawer-icon" />
         <span>{label}</span>
+        {badge}
       </button>
     </li>
+  );
+
+  const unreadBadge = loggedIn && unread > 0 && (
+    <span className="drawer-badge" aria-label={unread === 1 ? '1 non lu' : `${unread} non lus`}>
+      {unread}
+    </span>
   );
 
   return (
@@ -44,7 +66,7 @@ export function HomeDrawer({ open, onClose, loggedIn, privileged, onLogin, onLog
       <nav className={`drawer ${open ? 'open' : ''}`} aria-label="Menu principal" inert={!open || undefined}>
         <div className="drawer-header">Lirosa</div>
         <ul className="drawer-entries">
-          {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'))}
+          {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'), unreadBadge)}
           {privileged && drawerEntry('Mes articles', storefront, () => navigation.push('MesArticles'))}
           {privileged && drawerEntry('Commandes recues', card, () => navigation.push('CommandesRecues'))}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}

@@ -29,7 +29,7 @@ function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
 /** The messages exchanged with the other party about one article, polled while the dialog is open. */
 export function Conversation({ id_articles, id_conversations = null }: DialogParams['Conversation']) {
   const { width, height } = useScreenSize();
-  const { articleName, picture, bubbles, busy, draft, setDraft, send } = useConversation(
+  const { articleName, buyerName, picture, bubbles, busy, draft, setDraft, send } = useConversation(
     id_articles,
     id_conversations,
   );
@@ -46,7 +46,11 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
   return (
     <Dialog label="Conversation">
       <div className="conversation-header">
-        <span className="conversation-title">{`Messages au vendeur de: ${articleName}`}</span>
+        <span className="conversation-title">
+          {buyerName === null
+            ? `Messages au vendeur de: ${articleName}`
+            : `Messages de ${buyerName} sur: ${articleName}`}
+        </span>
         <span className="conversation-picture">{picture ? <NetImage src={picture} /> : null}</span>
       </div>
       <div className="conversation-area" style={areaStyle} ref={area} role="log" aria-label="Messages">

@@ -15,6 +15,8 @@ export interface Bubble {
 
 export interface ConversationState {
   articleName: string;
+  /** The buyer's short name when the user is the article's seller; null for the buyer. */
+  buyerName: string | null;
   /** The header picture; empty or null while there is none. */
   picture: string | null;
   bubbles: readonly Bubble[];
@@ -59,6 +61,7 @@ function appendBubbles(live: Live, setBubbles: Dispatch<SetStateAction<Bubble[]>
  */
 export function useConversation(article: string, conversation: string | null): ConversationState {
   const [articleName, setArticleName] = useState('');
+  const [buyerName, setBuyerName] = useState<string | null>(null);
   const [picture, setPicture] = useState<string | null>('');
   const [bubbles, setBubbles] = useState<Bubble[]>([]);
   const [busy, setBusy] = useState(false);
@@ -86,6 +89,7 @@ export function useConversation(article: string, conversation: string | null): C
           state.conversation = record.id_conversations;
           setPicture(record.picture);
           setArticleName(record.article_nom);
+          setBuyerName(record.seller ? record.interlocuteur : null);
           state.lastId = record.id ?? '';
           appendBubbles(state, setBubbles, record.messages);
         }
@@ -153,5 +157,5 @@ export function useConversation(article: string, conversation: string | null): C
       });
   };
 
-  return { articleName, picture, bubbles, busy, draft, setDraft, send };
+  return { articleName, buyerName, picture, bubbles, busy, draft, setDraft, send };
 }
