@@ -67,6 +67,7 @@ const CommandesRecues = lazyScreen(() =>
 );
 const Recherche = lazyScreen(() => import('./pages/recherche/Recherche').then((m) => m.Recherche));
 const MesFavoris = lazyScreen(() => import('./pages/favoris/MesFavoris').then((m) => m.MesFavoris));
+const Vendeur = lazyScreen(() => import('./pages/vendeur/Vendeur').then((m) => m.Vendeur));
 
 /** The home screen's page for a tab: the home feed, or a category page. */
 function homePage(entry: PageEntry) {
@@ -116,4 +117,5 @@ export const ROUTES: RouteTable = {
   ModifierRevendication,
   Recherche,
   MesFavoris,
+  Vendeur,
 };

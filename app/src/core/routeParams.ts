@@ -24,6 +24,8 @@ export interface ScreenParams {
   CommandesRecues: undefined;
   Recherche: undefined;
   MesFavoris: undefined;
+  /** A seller's page, by the seller's user id. */
+  Vendeur: { id: string };
 }
 
 export interface DialogParams {

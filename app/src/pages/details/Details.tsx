@@ -3,7 +3,6 @@ import { cart, chatbubbles } from 'ionicons/icons';
 import { logFailure } from '../../core/debug';
 import { Etoiles } from '../../core/widgets/etoiles';
 import { navigation } from '../../core/navigation';
-import { NetImage } from '../../core/widgets/NetImage';
 import { shareService } from '../../core/platform/share';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { useScreenSize } from '../../core/screenSize';
@@ -13,6 +12,9 @@ import { palette } from '../../core/theme';
 import { shareTexts } from './detailLines';
 import { DetailsTabs } from './DetailsTabs';
 import { FavoriButton } from './FavoriButton';
+import { viewerPhotos } from './photoList';
+import { PhotoViewer } from './PhotoViewer';
+import { SellerRow } from './SellerRow';
 import { useArticle } from './useArticle';
 import './details.css';
 import { Icon } from '../../core/widgets/Icon';
@@ -74,9 +76,13 @@ export function Details({ id }: { id: string }) {
         />
       </div>
       <div className="details-scroll">
-        <div className="details-image" style={{ height: window.height * 0.2 }}>
-          {displayed && <NetImage src={displayed} alt={nom} className="details-image-img" />}
-        </div>
+        <PhotoViewer
+          photos={viewerPhotos(filled, displayed)}
+          displayed={displayed}
+          alt={nom}
+          onShow={setDisplayed}
+          height={window.height * 0.2}
+        />
         <div className="details-band" style={{ minHeight: window.height * 0.039 }}>
           <div className="details-band-texts">
             <span className="details-price">{`${prix} XAF`}</span>
@@ -95,6 +101,7 @@ export function Details({ id }: { id: string }) {
             </button>
           </div>
         </div>
+        <SellerRow sellerId={ownerId} />
         <DetailsTabs filled={filled} onShow={setDisplayed} />
       </div>
       <button
