@@ -67,6 +67,9 @@ const CommandesRecues = lazyScreen(() =>
 );
 const Recherche = lazyScreen(() => import('./pages/recherche/Recherche').then((m) => m.Recherche));
 const MesFavoris = lazyScreen(() => import('./pages/favoris/MesFavoris').then((m) => m.MesFavoris));
+const OuvrirRevendication = lazyScreen(() =>
+  import('./pages/detailscommande/OuvrirRevendication').then((m) => m.OuvrirRevendication),
+);
 const Vendeur = lazyScreen(() => import('./pages/vendeur/Vendeur').then((m) => m.Vendeur));
 
 /** The home screen's page for a tab: the home feed, or a category page. */
@@ -118,4 +121,5 @@ export const ROUTES: RouteTable = {
   Recherche,
   MesFavoris,
   Vendeur,
+  OuvrirRevendication,
 };

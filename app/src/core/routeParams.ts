@@ -58,4 +58,12 @@ export interface DialogParams {
     id_conversations?: string | null;
   };
   ModifierRevendication: undefined;
+  OuvrirRevendication: {
+    /** The order line the claim is about. */
+    ligne: string;
+    /** The line's article name, shown in the dialog. */
+    nom: string;
+    /** Told the new claim's id once the server opened it. */
+    onOpened(claim: string): void;
+  };
 }

@@ -7,6 +7,7 @@ import type { ArticleCard } from '../data/wire';
 import type { ScreenSize } from '../screenSize';
 import './articleCard.css';
 import { Icon } from './Icon';
+import { CardHeart } from './CardHeart';
 
 /** Margin around a grid card, in interface pixels. */
 export const CARD_MARGIN = 4;
@@ -62,43 +63,49 @@ export const CarouselItem = memo(function CarouselItem({
 }: CardProps & { screen: ScreenSize }) {
   const boxWidth: CSSProperties = { width: screen.width * 0.2 };
   return (
-    <button type="button" className="carousel-item" aria-label={card.nom} onClick={() => onOpen(card.id)}>
-      <CardImage card={card} placeholder={false} />
-      <span className="carousel-top-left">
-        <PhotoBadge count={card.photos} />
-        <MessageBadge messages={card.messages} />
-      </span>
-      <span className="carousel-top-right">
-        <Etoiles note={card.note} size={8} />
-      </span>
-      <span className="carousel-texts">
-        {card.nom !== undefined && (
-          <span className="carousel-text" style={boxWidth}>
-            {card.nom}
-          </span>
-        )}
-        {card.prix !== undefined && (
-          <span className="carousel-text" style={boxWidth}>
-            {card.prix}
-          </span>
-        )}
-      </span>
-    </button>
+    <div className="carousel-item-box">
+      <button type="button" className="carousel-item" aria-label={card.nom} onClick={() => onOpen(card.id)}>
+        <CardImage card={card} placeholder={false} />
+        <span className="carousel-top-left">
+          <PhotoBadge count={card.photos} />
+          <MessageBadge messages={card.messages} />
+        </span>
+        <span className="carousel-top-right">
+          <Etoiles note={card.note} size={8} />
+        </span>
+        <span className="carousel-texts">
+          {card.nom !== undefined && (
+            <span className="carousel-text" style={boxWidth}>
+              {card.nom}
+            </span>
+          )}
+          {card.prix !== undefined && (
+            <span className="carousel-text" style={boxWidth}>
+              {card.prix}
+            </span>
+          )}
+        </span>
+      </button>
+      <CardHeart id={card.id} />
+    </div>
   );
 });
 
 /** A card of the sideways suggestion row. */
 export const SuggestionCard = memo(function SuggestionCard({ card, onOpen }: CardProps) {
   return (
-    <button type="button" className="suggestion-card" aria-label={card.nom} onClick={() => onOpen(card.id)}>
-      <span className="suggestion-image">
-        <CardImage card={card} placeholder />
-        <span className="card-photo-badge">
-          <PhotoBadge count={card.photos} />
+    <div className="suggestion-card-box">
+      <button type="button" className="suggestion-card" aria-label={card.nom} onClick={() => onOpen(card.id)}>
+        <span className="suggestion-image">
+          <CardImage card={card} placeholder />
+          <span className="card-photo-badge">
+            <PhotoBadge count={card.photos} />
+          </span>
         </span>
-      </span>
-      <TextBand card={card} starSize={8} />
-    </button>
+        <TextBand card={card} starSize={8} />
+      </button>
+      <CardHeart id={card.id} />
+    </div>
   );
 });
 
@@ -130,6 +137,7 @@ export const GridCard = memo(function GridCard({
       >
         <PhotoBadge count={card.photos} />
       </span>
+      <CardHeart id={card.id} />
     </div>
   );
 });
