@@ -49,14 +49,17 @@ export function MesFavoris() {
               {card.image && <NetImage src={card.image} className="favori-img" />}
             </span>
             <span className="favori-texts">
-              <span className="favori-nom">{card.nom ?? ''}</span>
+              <span className="favori-nom" id={`favori-nom-${card.id}`}>
+                {card.nom ?? ''}
+              </span>
               <span className="favori-prix">{card.prix ?? ''}</span>
             </span>
           </button>
           <button
             type="button"
             className="icon-button favori-remove"
-            aria-label={`Retirer ${card.nom ?? ''} des favoris`}
+            aria-label="Retirer des favoris"
+            aria-describedby={`favori-nom-${card.id}`}
             onClick={() => retirer(card.id)}
           >
             <Icon icon={trashOutline} />
