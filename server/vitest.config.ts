@@ -6,6 +6,7 @@ import { DATABASES } from './test/databases.js';
 const ONCE = [
   'test/assetLinks.test.ts',
   'test/client.test.ts',
+  'test/concurrentWrites.test.ts',
   'test/main.test.ts',
   'test/photoPipeline.test.ts',
   'test/pushSenders.test.ts',

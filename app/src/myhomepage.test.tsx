@@ -77,7 +77,7 @@ describe('MyHomePage', () => {
     expect(screen.queryByRole('button', { name: 'Actions' }) !== null).toBe(privileged);
     expect(drawerEntries().includes('Mes articles')).toBe(privileged);
     expect(drawerEntries().includes('Commandes recues')).toBe(privileged);
-    expect(drawerEntries().at(-1)).toBe('Se déconnecter');
+    expect(drawerEntries().slice(-2)).toEqual(['Se déconnecter', 'Supprimer mon compte']);
   });
 
   it.each([

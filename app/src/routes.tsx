@@ -37,6 +37,10 @@ const Pages = lazyScreen(() => import('./pages/pages/Pages').then((m) => m.Pages
 const Details = lazyScreen(() => import('./pages/details/Details').then((m) => m.Details));
 const AjoutPanier = lazyScreen(() => import('./pages/details/AjoutPanier').then((m) => m.AjoutPanier));
 const AvisDialogue = lazyScreen(() => import('./pages/details/AvisDialogue').then((m) => m.AvisDialogue));
+const Signalement = lazyScreen(() => import('./pages/details/Signalement').then((m) => m.Signalement));
+const SuppressionCompte = lazyScreen(() =>
+  import('./pages/suppressioncompte/SuppressionCompte').then((m) => m.SuppressionCompte),
+);
 const Panier = lazyScreen(() => import('./pages/panier/Panier').then((m) => m.Panier));
 const ModifQte = lazyScreen(() => import('./pages/panier/ModifQte').then((m) => m.ModifQte));
 const Recapitulatif = lazyScreen(() => import('./pages/panier/Recapitulatif').then((m) => m.Recapitulatif));
@@ -113,6 +117,8 @@ export const ROUTES: RouteTable = {
   ModifQte,
   Recapitulatif,
   AvisDialogue,
+  Signalement,
+  SuppressionCompte,
   Messages,
   Conversation,
   Revendications,

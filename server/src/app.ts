@@ -2,20 +2,20 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
-import { newArticleAnnouncer, type PushSend } from './announce';
-import { registerAssetLinks } from './assetLinks';
-import { registerClient } from './client';
-import { publish, publishTo, registerDevPush, type DevPushChannel } from './devPush';
-import { ICON_ROUTE } from './domain/photos';
-import { registerHeaders } from './headers';
-import { registerScripts } from './http';
-import { hexToRgb, iconPng, logoPng, type IconShape } from './png';
-import { sendToPushService } from './pushSenders';
-import { registerRateLimits } from './rateLimits';
-import type { AppDeps, ScriptEntry, Timeouts } from './script';
+import { newArticleAnnouncer, type PushSend } from './push/announce';
+import { registerAssetLinks } from './http/assetLinks';
+import { registerClient } from './http/client';
+import { publish, publishTo, registerDevPush, type DevPushChannel } from './push/devPush';
+import { ICON_ROUTE } from './photos/urls';
+import { registerHeaders } from './http/headers';
+import { registerScripts } from './http/scriptRoutes';
+import { hexToRgb, iconPng, logoPng, type IconShape } from './photos/png';
+import { sendToPushService } from './push/senders';
+import { registerRateLimits } from './http/rateLimits';
+import type { AppDeps, ScriptEntry, Timeouts } from './scripts/script';
 import { SCRIPTS } from './scripts';
-import { devicesSender, userNotifier, type UserSend } from './userPush';
-import { registerPhotoRoute } from './uploads';
+import { registerPhotoRoute } from './photos/checks';
+import { devicesSender, userNotifier, type UserSend } from './push/userPush';
 
 /** Long enough for ten photos over a slow mobile link; short enough that stalled clients let go. */
 export const TIMEOUTS: Timeouts = { headers: 15_000, request: 120_000, idle: 30_000, keepAlive: 5_000 };
@@ -57,6 +57,15 @@ function notifierOf(deps: AppDeps, channel: DevPushChannel | undefined, log: Fas
   return userNotifier(sends, log);
 }
 
+/**
+ * A value PostgreSQL refused to hold (its data exceptions, class 22: a number out of range, a NUL byte):
+ * a bad value the checks let through, answered as one rather than as a fault of the server.
+ */
+function isRefusedValue(error: unknown): boolean {
+  const { code, severity } = error as { code?: unknown; severity?: unknown };
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code) && typeof severity === 'string';
+}
+
 export async function buildApp(
   deps: AppDeps,
   scripts: readonly ScriptEntry[] = SCRIPTS,
@@ -75,8 +84,12 @@ export async function buildApp(
 
   // Client faults answer their status and a short text and are not logged; only 5xx are.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const refused = isRefusedValue(error);
+    const status = refused
+      ? 400
+      : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) request.log.error(error);
     // A body cut short for its size is left unread: the connection closes after the answer.
     if (status === 413) reply.header('Connection', 'close');
@@ -84,7 +97,7 @@ export async function buildApp(
       .code(status)
       .header('Access-Control-Allow-Origin', '*')
       .type('text/plain; charset=utf-8')
-      .send(status === 500 ? 'Erreur interne' : error.message);
+      .send(status === 500 ? 'Erreur interne' : refused ? 'Valeur refusée' : error.message);
   });
 
   await registerHeaders(app);

@@ -1,9 +1,10 @@
-import { emailKey } from './auth';
+import { emailKey } from './domain/auth';
 import { migrate, openDb } from './db';
 import { addClaimProgress, openClaim } from './domain/claims';
+import { MAX_INTEGER } from './domain/ids';
 import { ORDER_STATES, setOrderState } from './domain/orders';
-import { pushArguments, PUSH_USAGE, sendPush } from './pushCommand';
-import { readSettings, sqliteFile } from './settings';
+import { pushArguments, PUSH_USAGE, sendPush } from './push/command';
+import { readSettings, sqliteFile } from './process/settings';
 
 const USAGE = `Usage:
   set-order-state <id commande> <etat 0-6>
@@ -27,7 +28,8 @@ const CLAIM_REFUSALS = {
   'bad-text': () => 'Message vide ou trop long',
 };
 
-const integer = (value: string | undefined) => (value && /^[0-9]{1,15}$/.test(value) ? Number(value) : null);
+const integer = (value: string | undefined) =>
+  value && /^[0-9]{1,10}$/.test(value) && Number(value) <= MAX_INTEGER ? Number(value) : null;
 
 try {
   await migrate(handle);

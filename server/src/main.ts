@@ -2,25 +2,30 @@ import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { purgeSessions } from './auth';
+import { purgeSessions } from './domain/auth';
 import { migrate, openDb, type OpenedDb } from './db';
-import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './seed';
-import { photosDir, readSettings, sqliteFile, type Settings } from './settings';
-import { shownDatabaseUrl, startupFault } from './startupFault';
-import { forkWorkers, reportListening } from './workers';
+import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './demo/seed';
+import { photosDir, readSettings, sqliteFile, type Settings } from './process/settings';
+import { shownDatabaseUrl, startupFault } from './process/startupFault';
+import { forkWorkers, reportFault, reportListening } from './process/workers';
 
 const settings = readSettings();
 const database = settings.databaseUrl
   ? `Base de données ${shownDatabaseUrl(settings.databaseUrl)}`
   : `Base de données ${sqliteFile(settings)}`;
 
-/** Runs one start step; a failure is told in one line and stops the server before it listens. */
+/**
+ * Runs one start step; a failure is told in one line and stops the server before it listens. A worker
+ * hands its line to the primary, which tells the first one only: every worker fails alike.
+ */
 async function step<T>(what: string, run: () => T | Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    console.error(startupFault(what, error));
-    process.exit(1);
+    const fault = startupFault(what, error);
+    if (cluster.isWorker) return reportFault(fault);
+    console.error(fault);
+    return process.exit(1);
   }
 }
 
@@ -83,9 +88,15 @@ async function serve(handle: OpenedDb): Promise<number> {
   return (app.server.address() as AddressInfo).port;
 }
 
+/** The mode first; the address and the demo accounts last, where a newcomer looks. */
 function announce(port: number): void {
   const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;
   const processes = settings.workers === 1 ? '' : ` (${settings.workers} processes)`;
+  console.log(
+    settings.demo
+      ? 'Demo mode (DEMO set): demo data and accounts, development push channel'
+      : 'Demo mode off (DEMO unset): no demo data, no demo account; DEMO=1 seeds them',
+  );
   console.log(`Trelunda server listening on http://${shownHost}:${port}${processes}`);
   if (settings.demo) {
     console.log(`Demo seller (profile 1): ${DEMO_SELLER_EMAIL} / ${settings.sellerPassword}`);
@@ -102,6 +113,11 @@ if (cluster.isWorker) {
   } else {
     // Each worker opens its own connection; the primary only watches over them.
     await handle.db.destroy();
-    announce(await step('Processus de service', () => forkWorkers(settings.workers)));
+    announce(
+      await forkWorkers(settings.workers).catch((error: Error) => {
+        console.error(error.message);
+        return process.exit(1);
+      }),
+    );
   }
 }

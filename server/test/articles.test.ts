@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
-import { newArticleAnnouncer, type AnnouncedArticle } from '../src/announce';
-import type { PushMessage } from '../src/domain/pushMessage';
-import { sendToDevChannel } from '../src/pushSenders';
+import { newArticleAnnouncer, type AnnouncedArticle } from '../src/push/announce';
+import type { PushMessage } from '../src/push/message';
+import { sendToDevChannel } from '../src/push/senders';
 import {
   loggedInUser,
   ORIGIN,
@@ -479,6 +479,16 @@ describe('modification_article.php', () => {
     const images = (await detailsOf(s, id)).images as Array<{ principal: string }>;
     expect(images.map((i) => i.principal)).toEqual(['0', '0', '1']);
     expect(await edit(s, s.seller, id, { principal: '0' }, await photos(8))).toBe('0');
+  });
+
+  it('stores at most 10 photos when edits adding photos arrive at once, and keeps no file of the refused', async () => {
+    const { s, id } = await withArticle();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, async () => edit(s, s.seller, id, { principal: '0' }, await photos(5))),
+    );
+    expect(answers.sort()).toEqual(['0', '0', '0', id]);
+    expect((await detailsOf(s, id)).images).toHaveLength(7);
+    expect(stored(s)).toHaveLength(7 * FILES_PER_PHOTO);
   });
 
   it.each<[string, (s: Shop, other: TestUser) => [TestUser, Record<string, string>]]>([

@@ -1,4 +1,4 @@
-import { DEV_PUSH_ROUTE, DEV_PUSH_USER_ROUTE } from '../src/devPush';
+import { DEV_PUSH_ROUTE, DEV_PUSH_USER_ROUTE } from '../src/push/devPush';
 
 /**
  * Opens the topic's stream, or with a form, the stream of the user it names; `next` answers the data

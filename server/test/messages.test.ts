@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PushMessage } from '../src/domain/pushMessage';
+import type { PushMessage } from '../src/push/message';
 import { MAX_MESSAGE_LENGTH } from '../src/scripts/messages';
 import {
   catalogue,
@@ -125,6 +125,25 @@ describe('envoiMessage.php', () => {
     expect(await send(t, { ...t.buyer, jeton: 'forged' }, 'Sans session', conversation)).toEqual([]);
     expect(await send(t, { ...t.third, id: t.buyer.id }, 'Sous un autre nom', conversation)).toEqual([]);
     expect(await t.server.db.selectFrom('messages').selectAll().execute()).toHaveLength(2);
+  });
+
+  it('opens no conversation about an article hidden from the sender, and so shows nothing of it', async () => {
+    const t = await talk();
+    await t.server.db.insertInto('visibles').values({ nom: 'Masqué', id_categories: null }).execute();
+    const hidden = await t.server.db
+      .selectFrom('visibles')
+      .select('id')
+      .where('nom', '=', 'Masqué')
+      .executeTakeFirstOrThrow();
+    await t.server.db
+      .updateTable('articles')
+      .set({ visibilite: Number(hidden.id) })
+      .where('id', '=', Number(t.article))
+      .execute();
+    expect(await send(t, t.buyer, 'Je veux le voir')).toEqual([]);
+    expect(await load(t, t.buyer, 'null')).toEqual([]);
+    expect(await postJson(t.server.app, 'conversations.php', as(t.buyer, { debut: '0' }))).toEqual([]);
+    expect(await t.server.db.selectFrom('conversations').selectAll().execute()).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings, type Settings } from '../src/settings';
+import { readSettings, type Settings } from '../src/process/settings';
 
 const repoDir = path.resolve(import.meta.dirname, '../..');
 
@@ -18,7 +18,7 @@ describe('readSettings', () => {
         databaseUrl: undefined,
         publicUrl: undefined,
         trustProxy: undefined,
-        demo: true,
+        demo: false,
         pushCredentials: false,
         announceNewArticles: false,
         sellerPassword: 'vendeur123',
@@ -40,7 +40,7 @@ describe('readSettings', () => {
     [
       'empty values as unset',
       { PORT: '', DATABASE_URL: '', PUBLIC_URL: '', DEMO: '' },
-      { port: 8080, demo: true },
+      { port: 8080, demo: false },
     ],
     ['port 0 for a free port', { PORT: '0' }, { port: 0 }],
     [

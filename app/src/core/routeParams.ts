@@ -52,6 +52,11 @@ export interface DialogParams {
   };
   Recapitulatif: undefined;
   AvisDialogue: { id: string };
+  Signalement: { id: string };
+  SuppressionCompte: {
+    /** Runs once the account is deleted and the device has forgotten its user. */
+    onDeleted(): void;
+  };
   Conversation: {
     id_articles: string;
     /** The conversation to open; without it, the user's own as buyer of the article. */

@@ -7,6 +7,7 @@ import {
   logOut,
   shieldCheckmark,
   storefront,
+  trash,
 } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { nonlus } from '../core/data/messagesApi';
@@ -21,10 +22,19 @@ interface HomeDrawerProps {
   privileged: boolean;
   onLogin: () => void;
   onLogout: () => void;
+  onDeleteAccount: () => void;
 }
 
 /** The home screen's drawer and its scrim; the back button closes an open drawer first. */
-export function HomeDrawer({ open, onClose, loggedIn, privileged, onLogin, onLogout }: HomeDrawerProps) {
+export function HomeDrawer({
+  open,
+  onClose,
+  loggedIn,
+  privileged,
+  onLogin,
+  onLogout,
+  onDeleteAccount,
+}: HomeDrawerProps) {
   const route = useRoute();
   const [unread, setUnread] = useState(0);
 
@@ -74,6 +84,7 @@ export function HomeDrawer({ open, onClose, loggedIn, privileged, onLogin, onLog
           {drawerEntry('Revendications', hammer, () => navigation.push('Revendications'))}
           {drawerEntry('Politique de confidentialité', shieldCheckmark, () => navigation.push('Politique'))}
           {loggedIn && drawerEntry('Se déconnecter', logOut, onLogout)}
+          {loggedIn && drawerEntry('Supprimer mon compte', trash, onDeleteAccount)}
         </ul>
       </nav>
     </>

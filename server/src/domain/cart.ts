@@ -1,5 +1,6 @@
 import { colourCodes } from './colours';
-import { photoFileOf, photoUrl, STORED_PHOTO } from './photos';
+import { parseId } from './ids';
+import { photoFileOf, photoUrl, STORED_PHOTO } from '../photos/urls';
 
 export const MAX_CART_LINES = 100;
 /** Bytes of the largest cart text a script takes: room for a full cart of long names. */
@@ -21,6 +22,7 @@ function asCartLine(value: unknown): CartLine | null {
     line[key] = item;
   }
   if (![line.id, line.prix, line.quantite, line.total].every((v) => INTEGER.test(v))) return null;
+  if (parseId(line.id) === null) return null;
   return colourCodes(line.couleurs) !== null ? line : null;
 }
 

@@ -1,4 +1,4 @@
-import type { PushMessage } from './pushMessage';
+import type { PushMessage } from '../push/message';
 
 /** Characters of a message shown as its preview in the conversations list and in its push message. */
 export const PREVIEW_LENGTH = 60;

@@ -1,10 +1,17 @@
-import { closeSession, emailKey, hashPassword, openSession, purgeSessions, verifyPassword } from '../auth';
+import {
+  closeSession,
+  emailKey,
+  hashPassword,
+  openSession,
+  purgeSessions,
+  verifyPassword,
+} from '../domain/auth';
 import { deleteAccount } from '../domain/accountDeletion';
 import { answeredCartText } from '../domain/cart';
 import { purgeCounters } from '../domain/counters';
 import { LOGIN_WINDOW_MS, reserveLoginAttempt, returnLoginAttempt } from '../domain/loginThrottle';
 import { BUYER_PROFILE } from '../domain/profiles';
-import { json, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^[0-9+(). -]{4,30}$/;

@@ -1,11 +1,10 @@
 import type { Db } from '../db';
 import { readArticleFields, orderedUploads, type ArticleFields, type Choice } from '../domain/articleFields';
-import { cardPhotosOf, principalAt } from '../domain/articlePhotos';
+import { cardPhotosOf, principalAt } from '../photos/articlePhotos';
 import { orderDate } from '../domain/orders';
 import { PUBLIC_VISIBILITY } from '../domain/offers';
-import { PAGE_SIZE } from '../domain/paging';
 import { isPrivileged } from '../domain/profiles';
-import { photoFileOf } from '../domain/photos';
+import { photoFileOf } from '../photos/urls';
 import {
   MAX_PHOTOS,
   PHOTO_TYPE,
@@ -13,17 +12,17 @@ import {
   removePhotoFiles,
   writePhotos,
   type StoredCopies,
-} from '../domain/photoPipeline';
+} from '../photos/pipeline';
 import { optionsOf, type OptionTableName } from '../domain/reference';
 import {
   json,
-  parseOffset,
+  paged,
   text,
   type ArticleContext,
   type Script,
   type ScriptEntry,
   type UserContext,
-} from '../script';
+} from './script';
 
 /** The references of an article once checked against the tables. */
 interface References {
@@ -113,9 +112,12 @@ const imageRows = (article: number, stored: StoredCopies[], principal: number | 
     principal: i === principal ? 1 : 0,
   }));
 
+/** Thrown inside a transaction that must not go through: it rolls back, and the request answers "0". */
+class Refused extends Error {}
+
 /**
- * Writes the photos' files, then runs the database changes; when those fail the files go again, so a
- * refused or failed request leaves nothing behind.
+ * Writes the photos' files, then runs the database changes; when those fail or refuse the files go
+ * again, so a refused or failed request leaves nothing behind.
  */
 async function withStoredPhotos<T>(
   dir: string,
@@ -129,6 +131,7 @@ async function withStoredPhotos<T>(
     return await write(stored);
   } catch (error) {
     await removePhotoFiles(dir, stored);
+    if (error instanceof Refused) return null;
     throw error;
   }
 }
@@ -171,15 +174,7 @@ const creation: Script<UserContext> = async ({ fields, files, deps, user, now })
 const modificationArticle: Script<ArticleContext> = async ({ fields, files, deps, user, article }) => {
   const f = readArticleFields(fields);
   const uploads = orderedUploads(files);
-  if (!isPrivileged(user.profil) || !f || !uploads) return text('0');
-  const kept = await deps.db
-    .selectFrom('images')
-    .select('id')
-    .where('id_articles', '=', article)
-    .orderBy('id')
-    .execute();
-  const total = kept.length + uploads.length;
-  if (total === 0 || total > MAX_PHOTOS || f.principal >= total) return text('0');
+  if (!isPrivileged(user.profil) || !f || !uploads || uploads.length > MAX_PHOTOS) return text('0');
   const current = await deps.db
     .selectFrom('articles')
     .select(['livraison', 'stock', 'visibilite'])
@@ -192,7 +187,16 @@ const modificationArticle: Script<ArticleContext> = async ({ fields, files, deps
     uploads.map((u) => u.bytes),
     (stored) =>
       deps.db.transaction().execute(async (trx) => {
+        // The article's row first: its lock holds other edits of the article until this one ends (SQLite's
+        // write lock holds them all), so the photos counted next include every one that edits added.
         await trx.updateTable('articles').set(articleValues(f, refs)).where('id', '=', article).execute();
+        const kept = await trx
+          .selectFrom('images')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('id_articles', '=', article)
+          .executeTakeFirstOrThrow();
+        const total = Number(kept.n) + stored.length;
+        if (total === 0 || total > MAX_PHOTOS || f.principal >= total) throw new Refused();
         if (stored.length > 0)
           await trx
             .insertInto('images')
@@ -239,17 +243,15 @@ const supprimerImage: Script<UserContext> = async ({ fields, deps, user }) => {
   return text('1');
 };
 
-const mesarticles: Script<UserContext> = async ({ fields, deps, user, origin }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const mesarticles = paged<UserContext>(async ({ deps, user, origin }, page) => {
   const rows = await deps.db
     .selectFrom('articles')
     .select(['id', 'nom', 'prix', 'cree_le'])
     .where('utilisateur', '=', user.id)
     .orderBy('cree_le', 'desc')
     .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id));
   return json(
@@ -264,7 +266,7 @@ const mesarticles: Script<UserContext> = async ({ fields, deps, user, origin }) 
       };
     }),
   );
-};
+});
 
 export const articleScripts: ScriptEntry[] = [
   {

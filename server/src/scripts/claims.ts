@@ -1,11 +1,10 @@
 import type { Db } from '../db';
-import { cardPhotosOf } from '../domain/articlePhotos';
+import { cardPhotosOf } from '../photos/articlePhotos';
 import { openClaim } from '../domain/claims';
 import { orderDate } from '../domain/orders';
-import { PAGE_SIZE } from '../domain/paging';
-import { processPhoto, removePhotoFiles, writePhotos } from '../domain/photoPipeline';
-import { photoUrl } from '../domain/photos';
-import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { processPhoto, removePhotoFiles, writePhotos } from '../photos/pipeline';
+import { photoUrl } from '../photos/urls';
+import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 /** Claims with their article and order line, restricted to those the user may read: as claimant or seller. */
 function readableClaims(db: Db, userId: number) {
@@ -42,9 +41,7 @@ async function withArticles<R extends ArticleRow>(db: Db, origin: string, rows: 
   }));
 }
 
-const revendications: Script<UserContext> = async ({ fields, deps, origin, user }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const revendications = paged<UserContext>(async ({ deps, origin, user }, page) => {
   const rows = await readableClaims(deps.db, user.id)
     .select([
       'revendications.id',
@@ -55,16 +52,15 @@ const revendications: Script<UserContext> = async ({ fields, deps, origin, user 
     ])
     .orderBy('revendications.cree_le', 'desc')
     .orderBy('revendications.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json((await withArticles(deps.db, origin, rows)).map(({ shown }) => shown));
-};
+});
 
-const evolutionrevendications: Script<UserContext> = async ({ fields, deps, origin, user }) => {
-  const debut = parseOffset(fields.get('debut'));
+const evolutionrevendications = paged<UserContext>(async ({ fields, deps, origin, user }, page) => {
   const claim = parseId(fields.get('revendication'));
-  if (debut === null || claim === null) return json([]);
+  if (claim === null) return json([]);
   const rows = await readableClaims(deps.db, user.id)
     .innerJoin('evolutions_revendication', 'evolutions_revendication.id_revendications', 'revendications.id')
     .select([
@@ -79,8 +75,8 @@ const evolutionrevendications: Script<UserContext> = async ({ fields, deps, orig
     .where('revendications.id', '=', claim)
     .orderBy('evolutions_revendication.cree_le')
     .orderBy('evolutions_revendication.id')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(
     (await withArticles(deps.db, origin, rows)).map(({ row, shown }) => ({
@@ -90,7 +86,7 @@ const evolutionrevendications: Script<UserContext> = async ({ fields, deps, orig
       photo: row.photo === null ? null : photoUrl(origin, row.photo),
     })),
   );
-};
+});
 
 /** Stores a claim's photo as its large copy alone; null when the upload is not a usable image. */
 async function storedClaimPhoto(dir: string, bytes: Buffer): Promise<string | null> {

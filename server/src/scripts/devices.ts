@@ -1,5 +1,5 @@
-import { tokenHash } from '../auth';
-import { text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { tokenHash } from '../domain/auth';
+import { text, type Script, type ScriptEntry, type UserContext } from './script';
 
 /** A push service registration token: a few hundred letters, digits and separators. */
 const DEVICE_TOKEN = /^[A-Za-z0-9:_-]{20,4096}$/;

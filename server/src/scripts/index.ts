@@ -1,4 +1,4 @@
-import type { ScriptEntry } from '../script';
+import type { ScriptEntry } from './script';
 import { accountScripts } from './accounts';
 import { articleScripts } from './articles';
 import { cartScripts } from './cart';

@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 import type { Db } from '../db';
-import { cardPhotosOf, principalPhotoOf, photosOf } from '../domain/articlePhotos';
+import { cardPhotosOf, principalPhotoOf, photosOf } from '../photos/articlePhotos';
 import { blocks, canWrite, setBlock } from '../domain/blocks';
 import { chatPushMessage, firstWords, PRESENCE_MS } from '../domain/chat';
+import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { orderDate } from '../domain/orders';
-import { PAGE_SIZE } from '../domain/paging';
 import { shortName } from '../domain/people';
-import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 /** Longest message accepted, in characters. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -96,8 +96,8 @@ const messageRecord = (m: MessageRow) => ({
 
 /** Parses "last_id": empty or "null" stands for before the first message. */
 function parseLastId(value: string | undefined): number | null {
-  if (value === '' || value === 'null') return 0;
-  return value !== undefined && /^[0-9]{1,15}$/.test(value) ? Number(value) : null;
+  if (value === '' || value === 'null' || value === '0') return 0;
+  return parseId(value);
 }
 
 /**
@@ -152,9 +152,7 @@ async function namesOf(db: Db, ids: number[]): Promise<Map<number, string>> {
 const otherParty = (conversation: { acheteur: number; vendeur: number }, user: number) =>
   Number(conversation.acheteur) === user ? Number(conversation.vendeur) : Number(conversation.acheteur);
 
-const conversations: Script<UserContext> = async ({ fields, deps, origin, user }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const conversations = paged<UserContext>(async ({ deps, origin, user }, page) => {
   const latest = deps.db
     .selectFrom('messages')
     .select((eb) => ['id_conversations', eb.fn.max('id').as('dernier')])
@@ -179,8 +177,8 @@ const conversations: Script<UserContext> = async ({ fields, deps, origin, user }
       eb.or([eb('conversations.acheteur', '=', user.id), eb('conversations.vendeur', '=', user.id)]),
     )
     .orderBy('messages.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   const ids = rows.map((r) => Number(r.id));
   const [photosOfRow, names, unread] = await Promise.all([
@@ -211,7 +209,7 @@ const conversations: Script<UserContext> = async ({ fields, deps, origin, user }
       non_lus: String(unreadOf.get(Number(r.id)) ?? 0),
     })),
   );
-};
+});
 
 /** Number of the other parties' messages the user has not read, across all their conversations. */
 const nonlus: Script<UserContext> = async ({ deps, user }) => {
@@ -270,15 +268,16 @@ const nouveaumessage: Script<UserContext> = async ({ fields, deps, user, now }) 
 
 /**
  * The caller's conversation as buyer of an article, created when it has none; null for its own article
- * and for a seller the caller may not write to.
+ * for one the caller may not see, whose name, photos and price a conversation would show, and for a
+ * seller the caller may not write to.
  */
 async function buyerConversation(db: Db, userId: number, article: number, now: Date): Promise<number | null> {
   const found = await db
     .selectFrom('articles')
-    .select('utilisateur')
+    .select(['utilisateur', 'visibilite'])
     .where('id', '=', article)
     .executeTakeFirst();
-  if (!found || Number(found.utilisateur) === userId) return null;
+  if (!found || Number(found.utilisateur) === userId || found.visibilite !== PUBLIC_VISIBILITY) return null;
   if (!(await canWrite(db, userId, Number(found.utilisateur)))) return null;
   // Two sends racing to open the same conversation meet on the unique (article, buyer) pair.
   await db

@@ -1,20 +1,17 @@
 import type { Db } from '../db';
-import {
-  answeredCartText,
-  CART_TEXT_BYTES,
-  encodeCart,
-  parseCart,
-  storedCartText,
-  type CartLine,
-} from '../domain/cart';
+import { answeredCartText, CART_TEXT_BYTES, encodeCart, parseCart, type CartLine } from '../domain/cart';
+import { MAX_INTEGER } from '../domain/ids';
+import { cardPhotosOf, principalPhotoOf } from '../photos/articlePhotos';
 import { canBeOrdered } from '../domain/offers';
 import { insertOrder, orderDate } from '../domain/orders';
-import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 const MAX_QUANTITY = 1000;
 /** The order key the summary draws when it opens: a UUID, or any short text of letters, digits and dashes. */
 const ORDER_KEY = /^[A-Za-z0-9-]{8,64}$/;
+
+/** What a line orders; its name and photo are the article's own, whatever the client sent. */
+const orderedPart = (line: CartLine) => encodeCart([{ ...line, nom: '', image: '' }]);
 
 /** The answer already given to an order sent with this key: "1" for the same cart, "0" for another. */
 async function repeatedOrder(db: Db, buyer: number, key: string, lines: CartLine[]): Promise<string | null> {
@@ -25,10 +22,27 @@ async function repeatedOrder(db: Db, buyer: number, key: string, lines: CartLine
     .where('cle', '=', key)
     .executeTakeFirst();
   if (!order) return null;
-  return order.contenu === storedCartText(lines) ? '1' : '0';
+  const stored = parseCart(order.contenu) ?? [];
+  const same = stored.map(orderedPart).join() === lines.map(orderedPart).join();
+  return same ? '1' : '0';
 }
 
-const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) => {
+/** Each line with its article's own name and main card photo ("null" without one). */
+async function withArticleTexts(
+  db: Db,
+  origin: string,
+  lines: CartLine[],
+  names: Map<number, string>,
+): Promise<CartLine[]> {
+  const photoOf = await cardPhotosOf(db, origin, lines, (line) => Number(line.id));
+  return lines.map((line) => ({
+    ...line,
+    nom: names.get(Number(line.id)) ?? line.nom,
+    image: principalPhotoOf(photoOf(line)) ?? 'null',
+  }));
+}
+
+const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, origin }) => {
   const lines = parseCart(fields.get('contenu'));
   const montantText = fields.get('montant');
   const key = fields.get('cle_commande');
@@ -49,6 +63,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
     .leftJoin('stocks', 'stocks.id', 'articles.stock')
     .select([
       'articles.id',
+      'articles.nom',
       'articles.prix',
       'articles.utilisateur',
       'articles.visibilite',
@@ -59,26 +74,39 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
     .execute();
   const byId = new Map(articles.map((a) => [Number(a.id), a]));
   let sum = 0;
+  // The cap is the article's, over all its lines: repeating a line takes no more of it.
+  const ordered = new Map<number, number>();
   for (const line of lines) {
     const article = byId.get(Number(line.id));
     const quantite = Number(line.quantite);
+    const ofArticle = (ordered.get(Number(line.id)) ?? 0) + quantite;
+    ordered.set(Number(line.id), ofArticle);
     if (
       !article ||
       !canBeOrdered(article) ||
+      Number(article.utilisateur) === user.id ||
       line.prix !== String(article.prix) ||
       line.vendeur !== String(article.utilisateur) ||
       quantite < 1 ||
-      quantite > MAX_QUANTITY ||
+      ofArticle > MAX_QUANTITY ||
       line.total !== String(article.prix * quantite)
     ) {
       return text('0');
     }
     sum += article.prix * quantite;
   }
-  if (String(sum) !== montantText) return text('0');
+  if (String(sum) !== montantText || sum > MAX_INTEGER) return text('0');
+  const names = new Map(articles.map((a) => [Number(a.id), a.nom]));
+  const stored = await withArticleTexts(deps.db, origin, lines, names);
   try {
     await deps.db.transaction().execute(async (trx) => {
-      await insertOrder(trx, { buyer: user.id, lines, etat: 0, createdAt: now.toISOString(), key });
+      await insertOrder(trx, {
+        buyer: user.id,
+        lines: stored,
+        etat: 0,
+        createdAt: now.toISOString(),
+        key,
+      });
       await trx.updateTable('utilisateurs').set({ panier: '[]' }).where('id', '=', user.id).execute();
     });
   } catch (error) {
@@ -90,17 +118,15 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
   return text('1');
 };
 
-const commandes: Script<UserContext> = async ({ fields, deps, user }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const commandes = paged<UserContext>(async ({ deps, user }, page) => {
   const rows = await deps.db
     .selectFrom('commandes')
     .select(['id', 'montant', 'etat', 'cree_le'])
     .where('id_utilisateurs', '=', user.id)
     .orderBy('cree_le', 'desc')
     .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(
     rows.map((r) => ({
@@ -110,7 +136,7 @@ const commandes: Script<UserContext> = async ({ fields, deps, user }) => {
       etat: String(r.etat),
     })),
   );
-};
+});
 
 /** The buyer of an order sees all of it; a seller sees only the lines of their own articles, and their sum. */
 const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin }) => {

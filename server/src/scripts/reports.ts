@@ -1,5 +1,5 @@
 import { addReport, MAX_REPORT_TEXT, REPORT_REASONS } from '../domain/reports';
-import { parseId, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 /** Reports one client address may send in a window. */
 export const REPORTS_PER_ADDRESS = 30;

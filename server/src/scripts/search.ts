@@ -1,3 +1,4 @@
+import { MAX_INTEGER } from '../domain/ids';
 import {
   countArticles,
   hasFilters,
@@ -8,7 +9,7 @@ import {
   type SearchFilters,
   type SearchSort,
 } from '../domain/search';
-import { json, parseId, parseOffset, text, type Script, type ScriptEntry } from '../script';
+import { json, paged, parseId, text, type Script, type ScriptEntry } from './script';
 import { articleRows } from './catalogue';
 
 const MAX_QUERY_LENGTH = 200;
@@ -36,7 +37,8 @@ function filtersOf(fields: Map<string, string>): SearchFilters | null {
     const amount = given(fields.get(field));
     if (amount === undefined) continue;
     if (!AMOUNT.test(amount)) return null;
-    filters[key] = Number(amount);
+    // No price lies past what a column holds: a larger bound means the same as that one.
+    filters[key] = Math.min(Number(amount), MAX_INTEGER);
   }
   const couleur = given(fields.get('couleur'));
   if (couleur !== undefined) {
@@ -68,14 +70,14 @@ function searchOf(fields: Map<string, string>) {
   return words.length === 0 && !hasFilters(filters) ? null : { words, filters };
 }
 
-const recherche: Script = async (ctx) => {
+const recherche = paged(async (ctx, page) => {
   const { fields, deps } = ctx;
-  const offset = parseOffset(fields.get('debut'));
   const sort = sortOf(fields);
+  // Nothing to look for, neither a word nor a filter, or a bad field: no row.
   const search = searchOf(fields);
-  if (offset === null || sort === null || search === null) return json([]);
-  return json(await articleRows(ctx, await searchArticles(deps.db, { ...search, offset, sort })));
-};
+  if (sort === null || search === null) return json([]);
+  return json(await articleRows(ctx, await searchArticles(deps.db, { ...search, page, sort })));
+});
 
 /** The number of articles a search finds, as decimal text; "0" for a bad request. */
 const nombrerecherche: Script = async ({ fields, deps }) => {

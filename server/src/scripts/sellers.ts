@@ -1,8 +1,7 @@
 import type { Db } from '../db';
 import { PUBLIC_VISIBILITY } from '../domain/offers';
-import { PAGE_SIZE } from '../domain/paging';
 import { shortName } from '../domain/people';
-import { json, parseId, parseOffset, type Script, type ScriptEntry } from '../script';
+import { json, paged, parseId, type Script, type ScriptEntry } from './script';
 import { articleRows } from './catalogue';
 
 /** Average rating to one decimal, as text; null when none of the seller's articles was rated. */
@@ -53,22 +52,21 @@ const vendeur: Script = async ({ fields, deps }) => {
 };
 
 /** The seller's public articles, newest first, paged as the category pages are. */
-const articlesvendeur: Script = async (ctx) => {
+const articlesvendeur = paged(async (ctx, page) => {
   const { fields, deps } = ctx;
-  const debut = parseOffset(fields.get('debut'));
   const id = parseId(fields.get('vendeur'));
-  if (debut === null || id === null) return json([]);
+  if (id === null) return json([]);
   const rows = await deps.db
     .selectFrom('articles')
     .select(['id', 'nom', 'prix'])
     .where('utilisateur', '=', id)
     .where('visibilite', '=', PUBLIC_VISIBILITY)
     .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(await articleRows(ctx, rows));
-};
+});
 
 export const sellerScripts: ScriptEntry[] = [
   { name: 'vendeur.php', access: 'visitor', handler: vendeur },

@@ -3,7 +3,7 @@ import { chatMessage, messageId, OWN_LABEL, type ChatMessage } from './conversat
 import { CURRENT_USER, request, type Fields } from './request';
 import { rowImageUrl } from './rowImage';
 import { store } from './store';
-import { optional, record, rowsOf, text } from './wire';
+import { optional, record, rowsOf, succeeded, text } from './wire';
 
 // The scripts of the conversations list and of the conversation dialog. The dialog's requests name the
 // stored user themselves, and its answers are read for that same user.
@@ -66,6 +66,8 @@ export interface ConversationRecord {
   /** Id of the conversation's last message. */
   id: string | null;
   messages: ChatMessage[];
+  /** Whether the user blocks the other party of the conversation. */
+  bloque: boolean;
 }
 
 /** A message newer than the last one known, as "nouveaumessage.php" answers it. */
@@ -104,6 +106,7 @@ export async function messages(
     seller: row.role === 'vendeur',
     id: messageId(row.id),
     messages: Array.isArray(row.messages) ? row.messages.map((m) => chatMessage(record(m), user)) : [],
+    bloque: row.bloque === '1',
   }));
 }
 
@@ -157,4 +160,21 @@ export async function envoiMessage(
     date: text(row.date),
     message: text(row.message),
   };
+}
+
+/** Blocks the other party of the conversation, or unblocks them; true when the server did. */
+export async function blocage(
+  article: string,
+  conversation: string | null,
+  bloque: boolean,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  const user = await store.read('id_utilisateurs');
+  const answer = await request(
+    'blocage.php',
+    [...conversationFields(user, article, conversation), ['etat', bloque ? '1' : '0']],
+    [],
+    signal,
+  );
+  return succeeded(answer);
 }

@@ -281,3 +281,48 @@ describe('Conversation', () => {
     expect(bubbleTexts()).toEqual([['other', 'null', 'Salut']]);
   });
 });
+
+describe('blocking the other party of a conversation', () => {
+  const toggle = (name: string) => within(dialog()).queryByRole('button', { name });
+
+  it('blocks and unblocks from the same place, the sends held while blocked', async () => {
+    answer('messages.php', loaded([], { bloque: '0' }));
+    answer('blocage.php', '1');
+    await open();
+    fireEvent.click(toggle('Bloquer') as HTMLElement);
+    await settle();
+    expect(toggle('Débloquer')).toBeVisible();
+    expect(sendButton()).toBeDisabled();
+    fireEvent.click(toggle('Débloquer') as HTMLElement);
+    await settle();
+    expect(toggle('Bloquer')).toBeVisible();
+    expect(sendButton()).toBeEnabled();
+    expect(sentTo('blocage.php').map((r) => r.fields)).toEqual(
+      ['1', '0'].map((etat) => [
+        ['id_utilisateurs', USER],
+        ['id_articles', '5'],
+        ['id_conversations', '31'],
+        ['etat', etat],
+      ]),
+    );
+  });
+
+  it('shows "Débloquer" for a user the conversation already blocks, and keeps it when refused', async () => {
+    answer('messages.php', loaded([], { bloque: '1' }));
+    answer('blocage.php', '0');
+    await open();
+    fireEvent.click(toggle('Débloquer') as HTMLElement);
+    await settle();
+    expect(toggle('Débloquer')).toBeVisible();
+    expect(toggle('Bloquer')).toBeNull();
+  });
+
+  it('offers "Bloquer" once a first message has opened the conversation, not before', async () => {
+    answer('messages.php', []);
+    answer('envoiMessage.php', [{ id_conversations: '44', message: 'Bonjour', date: '2026-01-03 08:00' }]);
+    await open();
+    expect(toggle('Bloquer')).toBeNull();
+    await send('Bonjour');
+    expect(toggle('Bloquer')).toBeVisible();
+  });
+});

@@ -29,10 +29,8 @@ function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
 /** The messages exchanged with the other party about one article, polled while the dialog is open. */
 export function Conversation({ id_articles, id_conversations = null }: DialogParams['Conversation']) {
   const { width, height } = useScreenSize();
-  const { articleName, buyerName, picture, bubbles, busy, draft, setDraft, send } = useConversation(
-    id_articles,
-    id_conversations,
-  );
+  const { articleName, buyerName, picture, bubbles, busy, draft, setDraft, send, blocked, toggleBlock } =
+    useConversation(id_articles, id_conversations);
   const area = useRef<HTMLDivElement>(null);
   const inputId = useId();
 
@@ -46,11 +44,18 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
   return (
     <Dialog label="Conversation">
       <div className="conversation-header">
-        <span className="conversation-title">
-          {buyerName === null
-            ? `Messages au vendeur de: ${articleName}`
-            : `Messages de ${buyerName} sur: ${articleName}`}
-        </span>
+        <div className="conversation-heading">
+          <span className="conversation-title">
+            {buyerName === null
+              ? `Messages au vendeur de: ${articleName}`
+              : `Messages de ${buyerName} sur: ${articleName}`}
+          </span>
+          {blocked !== null && (
+            <button type="button" className="text-button conversation-block" onClick={toggleBlock}>
+              {blocked ? 'Débloquer' : 'Bloquer'}
+            </button>
+          )}
+        </div>
         <span className="conversation-picture">{picture ? <NetImage src={picture} /> : null}</span>
       </div>
       <div className="conversation-area" style={areaStyle} ref={area} role="log" aria-label="Messages">
@@ -82,7 +87,12 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
           {busy ? (
             <IonSpinner name="circular" style={{ color: palette.deepOrange }} aria-label="Envoi en cours" />
           ) : (
-            <button type="submit" className="conversation-send-button" aria-label="Envoyer">
+            <button
+              type="submit"
+              className="conversation-send-button"
+              aria-label="Envoyer"
+              disabled={blocked === true}
+            >
               <Icon icon={sendIcon} />
             </button>
           )}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { envoiMessage, messages, nouveaumessage } from '../../core/data/messagesApi';
+import { blocage, envoiMessage, messages, nouveaumessage } from '../../core/data/messagesApi';
 import { isAfter, type ChatMessage } from '../../core/data/conversationRules';
 import { logFailure } from '../../core/debug';
 
@@ -25,6 +25,10 @@ export interface ConversationState {
   draft: string;
   setDraft(text: string): void;
   send(): void;
+  /** Whether the user blocks the other party; null while there is no conversation with one. */
+  blocked: boolean | null;
+  /** Blocks the other party, or unblocks them. */
+  toggleBlock(): void;
 }
 
 /** What the load, the polls and the sends of one open dialog share. */
@@ -36,6 +40,7 @@ interface Live {
   loading: boolean;
   polling: boolean;
   sending: boolean;
+  blocking: boolean;
   nextKey: number;
   /** Aborted when the dialog closes: pending answers are dropped and no request leaves. */
   signal: AbortSignal;
@@ -66,6 +71,7 @@ export function useConversation(article: string, conversation: string | null): C
   const [bubbles, setBubbles] = useState<Bubble[]>([]);
   const [busy, setBusy] = useState(false);
   const [draft, setDraft] = useState('');
+  const [blocked, setBlocked] = useState<boolean | null>(null);
   const live = useRef<Live>({
     conversation,
     lastId: '',
@@ -73,6 +79,7 @@ export function useConversation(article: string, conversation: string | null): C
     loading: false,
     polling: false,
     sending: false,
+    blocking: false,
     nextKey: 0,
     signal: AbortSignal.abort(),
   });
@@ -91,6 +98,7 @@ export function useConversation(article: string, conversation: string | null): C
           setArticleName(record.article_nom);
           setBuyerName(record.seller ? record.interlocuteur : null);
           state.lastId = record.id ?? '';
+          setBlocked(record.bloque);
           appendBubbles(state, setBubbles, record.messages);
         }
       } finally {
@@ -138,7 +146,7 @@ export function useConversation(article: string, conversation: string | null): C
   const send = () => {
     const state = live.current;
     const text = draft;
-    if (text === '' || state.sending) return;
+    if (text === '' || state.sending || blocked) return;
     state.sending = true;
     setBusy(true);
     const { signal } = state;
@@ -146,6 +154,8 @@ export function useConversation(article: string, conversation: string | null): C
       .then((sent) => {
         if (!sent) return;
         state.conversation = sent.id_conversations;
+        // A message that went through opened the conversation, if it was the first, and blocks nobody.
+        setBlocked((now) => now ?? false);
         appendBubbles(state, setBubbles, [sent]);
         // What was typed while the message was on its way stays in the input.
         setDraft((now) => (now.startsWith(text) ? now.slice(text.length) : now));
@@ -157,5 +167,19 @@ export function useConversation(article: string, conversation: string | null): C
       });
   };
 
-  return { articleName, buyerName, picture, bubbles, busy, draft, setDraft, send };
+  const toggleBlock = () => {
+    const state = live.current;
+    if (blocked === null || state.blocking) return;
+    state.blocking = true;
+    const wanted = !blocked;
+    const { signal } = state;
+    void blocage(article, state.conversation, wanted, signal)
+      .then((done) => done && setBlocked(wanted))
+      .catch((error: unknown) => signal.aborted || logFailure('blocage.php')(error))
+      .finally(() => {
+        state.blocking = false;
+      });
+  };
+
+  return { articleName, buyerName, picture, bubbles, busy, draft, setDraft, send, blocked, toggleBlock };
 }

@@ -102,7 +102,7 @@ export function Details({ id }: { id: string }) {
           </div>
         </div>
         <SellerRow sellerId={ownerId} />
-        <DetailsTabs filled={filled} onShow={setDisplayed} />
+        <DetailsTabs id={id} filled={filled} onShow={setDisplayed} reportable={!owner} />
       </div>
       <button
         type="button"

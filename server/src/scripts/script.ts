@@ -1,8 +1,9 @@
-import type { Announce } from './announce';
-import type { AndroidApp } from './assetLinks';
-import type { Caller } from './auth';
-import type { Db } from './db';
-import type { NotifyUser } from './userPush';
+import type { Announce } from '../push/announce';
+import type { AndroidApp } from '../http/assetLinks';
+import type { Caller } from '../domain/auth';
+import type { Db } from '../db';
+import { PAGE_SIZE, type Page } from '../domain/paging';
+import type { NotifyUser } from '../push/userPush';
 
 export interface AppDeps {
   db: Db;
@@ -116,12 +117,13 @@ export type ScriptEntry =
       handler: Script<ArticleContext>;
     });
 
-/** Parses a positive database id sent as decimal text. */
-export function parseId(value: string | undefined): number | null {
-  return value !== undefined && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : null;
-}
+export { parseId } from '../domain/ids';
 
-/** Parses a list offset ("debut"). */
-export function parseOffset(value: string | undefined): number | null {
-  return value !== undefined && /^[0-9]{1,9}$/.test(value) ? Number(value) : null;
+/** A paged list's script: `list` answers the page that "debut" opens; a missing or malformed "debut" answers `[]`. */
+export function paged<C extends ScriptContext>(list: (ctx: C, page: Page) => Promise<Answer>): Script<C> {
+  return async (ctx) => {
+    const debut = ctx.fields.get('debut');
+    if (debut === undefined || !/^[0-9]{1,9}$/.test(debut)) return json([]);
+    return list(ctx, { limit: PAGE_SIZE, offset: Number(debut) });
+  };
 }

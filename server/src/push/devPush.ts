@@ -1,11 +1,11 @@
 import cluster from 'node:cluster';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { callerOf } from './auth';
-import type { Db } from './db';
-import { PUSH_TOPIC, pushMessage, type PushMessage } from './domain/pushMessage';
-import { formLimits, readForm } from './form';
-import { onRelay, relayToAll } from './workers';
+import { callerOf } from '../domain/auth';
+import type { Db } from '../db';
+import { formLimits, readForm } from '../http/form';
+import { PUSH_TOPIC, pushMessage, type PushMessage } from './message';
+import { onRelay, relayToAll } from '../process/workers';
 
 /** Stream of the development push channel (GET) and its sending side (POST, loopback only). */
 export const DEV_PUSH_ROUTE = `/dev/push/${PUSH_TOPIC}`;

@@ -1,9 +1,9 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { androidAppOf, type AndroidApp } from './assetLinks';
+import { androidAppOf, type AndroidApp } from '../http/assetLinks';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Settings {
   port: number;
@@ -65,7 +65,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: publicUrlOf(env.PUBLIC_URL),
     trustProxy: env.TRUST_PROXY || undefined,
-    demo: flag(env.DEMO, true),
+    demo: flag(env.DEMO, false),
     pushCredentials: Boolean(env.GOOGLE_APPLICATION_CREDENTIALS),
     announceNewArticles: flag(env.ANNOUNCE_NEW_ARTICLES, false),
     staticDir: folder(env.STATIC_DIR, '../app/dist'),

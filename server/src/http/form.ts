@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { ScriptEntry, Upload } from './script';
-import { MAX_PHOTO_BYTES } from './uploads';
+import type { ScriptEntry, Upload } from '../scripts/script';
+import { MAX_PHOTO_BYTES } from '../photos/checks';
 
 /** Text fields a form may hold, and bytes in one, unless its entry says more. */
 export const MAX_FIELDS = 32;
@@ -98,6 +98,8 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
         files.push({ field: part.fieldname, bytes: await within(part.toBuffer()) });
       } else {
         if (part.valueTruncated) throw new FormError(413);
+        // No text holds a NUL byte, and PostgreSQL could not store one.
+        if (String(part.value ?? '').includes('\u0000')) throw new FormError(400);
         if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value ?? ''));
       }
     }

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from './db';
-import type { PushMessage } from './domain/pushMessage';
+import type { Db } from '../db';
+import type { PushMessage } from './message';
 
 /** Sends a push message meant for one user, never for anyone else; it never fails the request behind it. */
 export type NotifyUser = (user: number, message: PushMessage) => void;
