@@ -54,20 +54,20 @@ export function HomeDrawer({
     };
   }, [open, loggedIn]);
 
-  const drawerEntry = (label: string, icon: string, onOpen?: () => void, badge?: ReactNode): ReactNode => (
+  /** A drawer entry; a count, when one is given, shows as a badge and is read with the label. */
+  const drawerEntry = (label: string, icon: string, onOpen?: () => void, count = 0): ReactNode => (
     <li>
-      <button type="button" className="drawer-entry" onClick={onOpen}>
+      <button
+        type="button"
+        className="drawer-entry"
+        onClick={onOpen}
+        aria-label={count > 0 ? `${label} ${count} ${count === 1 ? 'non lu' : 'non lus'}` : undefined}
+      >
         <Icon icon={icon} className="drawer-icon" />
         <span>{label}</span>
-        {badge}
+        {count > 0 && <span className="drawer-badge">{count}</span>}
       </button>
     </li>
-  );
-
-  const unreadBadge = loggedIn && unread > 0 && (
-    <span className="drawer-badge" aria-label={unread === 1 ? '1 non lu' : `${unread} non lus`}>
-      {unread}
-    </span>
   );
 
   return (
@@ -76,7 +76,7 @@ export function HomeDrawer({
       <nav className={`drawer ${open ? 'open' : ''}`} aria-label="Menu principal" inert={!open || undefined}>
         <div className="drawer-header">Lirosa</div>
         <ul className="drawer-entries">
-          {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'), unreadBadge)}
+          {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'), loggedIn ? unread : 0)}
           {privileged && drawerEntry('Mes articles', storefront, () => navigation.push('MesArticles'))}
           {privileged && drawerEntry('Commandes recues', card, () => navigation.push('CommandesRecues'))}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}
