@@ -9,7 +9,7 @@ import {
   storefront,
   trash,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { nonlus } from '../core/data/messagesApi';
 import { logFailure } from '../core/debug';
 import { navigation, useRoute } from '../core/navigation';
@@ -37,14 +37,18 @@ export function HomeDrawer({
 }: HomeDrawerProps) {
   const route = useRoute();
   const [unread, setUnread] = useState(0);
+  const onTop = useSyncExternalStore(
+    navigation.subscribe,
+    () => navigation.getRoutes().at(-1)?.key === route.key,
+  );
 
   useEffect(() => {
     if (open) return navigation.interceptBack(route.key, onClose);
   }, [open, route.key, onClose]);
 
-  // Counted afresh each time the drawer opens: messages are read and arrive meanwhile.
+  // Counted afresh each time the open drawer shows: messages are read and arrive meanwhile.
   useEffect(() => {
-    if (!open || !loggedIn) return;
+    if (!open || !loggedIn || !onTop) return;
     let active = true;
     void nonlus()
       .then((count) => active && setUnread(count))
@@ -52,7 +56,7 @@ export function HomeDrawer({
     return () => {
       active = false;
     };
-  }, [open, loggedIn]);
+  }, [open, loggedIn, onTop]);
 
   /** A drawer entry; a count, when one is given, shows as a badge and is read with the label. */
   const drawerEntry = (label: string, icon: string, onOpen?: () => void, count = 0): ReactNode => (
