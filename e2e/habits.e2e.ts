@@ -75,8 +75,10 @@ test("a buyer meets the seller on their page and writes to them; the seller's dr
 
   const sellerPhone = await phoneOf(browser, server, seller);
   await openDrawer(sellerPhone);
-  await expect(sellerPhone.getByRole('button', { name: 'Messages', exact: true })).toBeVisible();
-  await sellerPhone.locator('.drawer-scrim').tap();
+  await expect(
+    sellerPhone.getByRole('button', { name: 'Messages', exact: true }),
+  ).not.toHaveAccessibleDescription(/non lu/);
+  await sellerPhone.locator('.drawer-scrim').tap({ position: { x: 400, y: 450 } });
 
   await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
   const buyerDialog = buyerPhone.getByRole('dialog', { name: 'Conversation' });
@@ -87,7 +89,10 @@ test("a buyer meets the seller on their page and writes to them; the seller's dr
   // The seller, not in the conversation, is told by a push message of its own.
   await expect(sellerPhone.getByText('Bonjour, je peux passer demain ?')).toBeVisible();
   await openDrawer(sellerPhone);
-  await sellerPhone.getByRole('button', { name: 'Messages 1 non lu', exact: true }).tap();
+  const messagesEntry = sellerPhone.getByRole('button', { name: 'Messages', exact: true });
+  await expect(messagesEntry).toHaveAccessibleDescription('1 non lu');
+  await expect(messagesEntry).toContainText('1');
+  await messagesEntry.tap();
   await expect(sellerPhone.getByRole('heading', { name: 'Mes conversations' })).toBeVisible();
   const row = sellerPhone.locator('.list-tile').filter({ hasText: 'Paul T.' }).first();
   await expect(row).toContainText(article.nom);
@@ -102,7 +107,8 @@ test("a buyer meets the seller on their page and writes to them; the seller's dr
   await expect(row.getByLabel('1 message non lu')).toHaveCount(0);
   // Back on the home screen, its drawer still open counts again.
   await back(sellerPhone);
-  await expect(sellerPhone.getByRole('button', { name: 'Messages', exact: true })).toBeVisible();
+  await expect(messagesEntry).toBeVisible();
+  await expect(messagesEntry).not.toHaveAccessibleDescription(/non lu/);
 });
 
 interface Order {

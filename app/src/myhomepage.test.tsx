@@ -161,11 +161,14 @@ describe('MyHomePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await settle();
     expect(sentTo('nonlus.php')[0].fields).toEqual([['id_utilisateurs', '7']]);
-    expect(screen.getByRole('button', { name: 'Messages 3 non lus' })).toBeVisible();
+    const entry = screen.getByRole('button', { name: 'Messages' });
+    expect(entry).toHaveTextContent('Messages3');
+    expect(entry).toHaveAccessibleDescription('3 non lus');
     fireEvent.click(screen.getByRole('navigation', { name: 'Menu principal' }).previousElementSibling!);
     unread = '0';
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Messages' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Messages' })).not.toHaveAccessibleDescription();
+    expect(screen.getByRole('button', { name: 'Messages' })).toHaveTextContent(/^Messages$/);
   });
 });

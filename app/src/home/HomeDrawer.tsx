@@ -58,21 +58,33 @@ export function HomeDrawer({
     };
   }, [open, loggedIn, onTop]);
 
-  /** A drawer entry; a count, when one is given, shows as a badge and is read with the label. */
-  const drawerEntry = (label: string, icon: string, onOpen?: () => void, count = 0): ReactNode => (
-    <li>
-      <button
-        type="button"
-        className="drawer-entry"
-        onClick={onOpen}
-        aria-label={count > 0 ? `${label} ${count} ${count === 1 ? 'non lu' : 'non lus'}` : undefined}
-      >
-        <Icon icon={icon} className="drawer-icon" />
-        <span>{label}</span>
-        {count > 0 && <span className="drawer-badge">{count}</span>}
-      </button>
-    </li>
-  );
+  /** A drawer entry; a count, when one is given, shows as a badge and describes the entry, named as before. */
+  const drawerEntry = (label: string, icon: string, onOpen?: () => void, count = 0): ReactNode => {
+    const badge = `drawer-badge-${label}`;
+    return (
+      <li>
+        <button
+          type="button"
+          className="drawer-entry"
+          onClick={onOpen}
+          aria-describedby={count > 0 ? badge : undefined}
+        >
+          <Icon icon={icon} className="drawer-icon" />
+          <span>{label}</span>
+          {count > 0 && (
+            <>
+              <span className="drawer-badge" aria-hidden="true">
+                {count}
+              </span>
+              <span id={badge} hidden>
+                {count === 1 ? '1 non lu' : `${count} non lus`}
+              </span>
+            </>
+          )}
+        </button>
+      </li>
+    );
+  };
 
   return (
     <>
