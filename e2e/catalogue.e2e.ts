@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { acceptPolicy, callScript, expect, openApp, test } from './fixtures';
+import { acceptPolicy, callScript, expect, openApp, pullDown, test } from './fixtures';
 import type { Server } from './fixtures';
 
 /** A category page asks for its rows this long after it is wanted. */
@@ -80,24 +80,6 @@ async function scrollTop(list: Locator): Promise<number> {
     const element = await content.getScrollElement();
     return element.scrollTop;
   });
-}
-
-/** Drags a finger down from the top of the list, as a user pulls to refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('The list is not on screen');
-  const x = box.x + box.width / 2;
-  const top = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-  for (let step = 1; step <= 20; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: top + step * 15 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The star rating's accessible name: the whole stars, and a half for any tenth. */

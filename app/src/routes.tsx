@@ -7,14 +7,14 @@ import { MyLoaderPage } from './MyLoaderPage';
 const preloads: Array<() => Promise<unknown>> = [];
 
 /**
- * A screen whose code, with Ionic's runtime, is fetched when it first shows, or earlier through
- * `preload`. Once fetched it renders at once, without a frame of the empty fallback.
+ * A screen whose code, with Ionic's runtime unless `ionic` is false, is fetched when it first shows,
+ * or earlier through `preload`. Once fetched it renders at once, without a frame of the empty fallback.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, { ionic = true } = {}) {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
-    (loading ??= Promise.all([import('./core/widgets/ionic'), load()]).then(
+    (loading ??= Promise.all([ionic && import('./core/widgets/ionic'), load()]).then(
       ([, component]) => (loaded = component),
     ));
   const Fetched = lazy(() => preload().then((component) => ({ default: component })));
@@ -27,8 +27,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return Object.assign(Screen, { preload });
 }
 
-const PolitiqueDialog = lazyScreen(() =>
-  import('./pages/politique/PolitiqueDialog').then((m) => m.PolitiqueDialog),
+// The policy gate is a new visitor's first screen, drawn without Ionic: its bytes are what they wait for.
+const PolitiqueDialog = lazyScreen(
+  () => import('./pages/politique/PolitiqueDialog').then((m) => m.PolitiqueDialog),
+  { ionic: false },
 );
 const Politique = lazyScreen(() => import('./pages/politique/Politique').then((m) => m.Politique));
 const MyHomePage = lazyScreen(() => import('./myhomepage').then((m) => m.MyHomePage));

@@ -6,7 +6,9 @@ import { buildApp } from '../src/app';
 import { migrate, openDb } from '../src/db';
 import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { logoPng } from '../src/photos/png';
-import { processPhoto, writePhotos } from '../src/photos/pipeline';
+import { processPhoto } from '../src/photos/pipeline';
+import { localPhotoStore } from '../src/photos/localStore';
+import { storePhotos } from '../src/photos/store';
 import { multipartBody, post, testServer } from './helpers';
 
 describe('script requests', () => {
@@ -66,8 +68,8 @@ describe('images', () => {
   });
 
   it('stores photos under random names and serves them with their type and nosniff', async () => {
-    const { app, photosDir } = await testServer();
-    const [stored] = await writePhotos(photosDir, [(await processPhoto(logoPng()))!]);
+    const { app, photos } = await testServer();
+    const [stored] = await storePhotos(photos, [(await processPhoto(logoPng()))!]);
     expect(stored.fichier).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const response = await app.inject({ url: `/korvani/photos/${stored.fichier}` });
     expect(response.headers['content-type']).toBe('image/jpeg');
@@ -93,7 +95,7 @@ describe('built client', () => {
     writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Trelunda</title>');
     const handle = openDb({ sqliteFile: ':memory:' });
     await migrate(handle);
-    const app = await buildApp({ db: handle.db, photosDir: staticDir, staticDir });
+    const app = await buildApp({ db: handle.db, photos: localPhotoStore(staticDir), staticDir });
     try {
       expect((await app.inject({ url: '/' })).body).toContain('<title>Trelunda</title>');
       expect((await post(app, 'menu.php')).body).toBe('[]');

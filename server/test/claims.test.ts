@@ -1,4 +1,3 @@
-import { existsSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { addClaimProgress, openClaim } from '../src/domain/claims';
 import {
@@ -189,6 +188,13 @@ describe('cli open-claim and add-claim-progress', () => {
   }, 60_000);
 });
 
+/** The names of the objects the photo store holds. */
+async function storedNames(server: TestServer): Promise<string[]> {
+  const names: string[] = [];
+  for await (const object of server.photos.objects()) names.push(object.name);
+  return names;
+}
+
 describe('ouvrirrevendication.php', () => {
   /** The buyer's order of two lines of the seller's articles, placed as the app places it. */
   async function ordered() {
@@ -255,8 +261,8 @@ describe('ouvrirrevendication.php', () => {
     ]);
     const photo = await server.app.inject({ method: 'GET', url: new URL(String(steps[0].photo)).pathname });
     expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/jpeg']);
-    // Only the large copy stays on disk.
-    expect(readdirSync(server.photosDir)).toHaveLength(1);
+    // Only the large copy stays in the store.
+    expect(await storedNames(server)).toHaveLength(1);
   });
 
   it('refuses the seller, another user, a visitor, a bad message or photo, and keeps nothing of them', async () => {
@@ -276,6 +282,6 @@ describe('ouvrirrevendication.php', () => {
     ];
     expect(refusals).toEqual(refusals.map(() => '0'));
     expect(await server.db.selectFrom('revendications').selectAll().execute()).toEqual([]);
-    expect(existsSync(server.photosDir) ? readdirSync(server.photosDir) : []).toEqual([]);
+    expect(await storedNames(server)).toEqual([]);
   });
 });

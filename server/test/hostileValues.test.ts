@@ -66,17 +66,32 @@ describe('values past the columns of the database', () => {
       url: 'http://test.local/korvani/photos/0123456789abcdef0123456789abcdef.jpg',
       revendication: '1',
       cle_commande: 'cle-de-commande-1',
+      motif: 'Autre',
+      texte: 'Précisions',
     };
-    const deps = { db: server.db, photosDir: server.photosDir, publicUrl: ORIGIN };
+    const deps = { db: server.db, photos: server.photos, publicUrl: ORIGIN };
     const faults: string[] = [];
     // The seller reaches the scripts of an article's owner, another user those of its buyer.
     const other = await loggedInUser(server, 1);
-    for (const [user, entry] of [seller, other].flatMap((u) => SCRIPTS.map((e) => [u, e] as const))) {
+    const runs = [seller, other].flatMap((u) => SCRIPTS.map((e) => [u, e] as const));
+    // Deleting an account refuses every later request of its user: those deletions come last.
+    const deletes = ([, entry]: (typeof runs)[number]) => entry.name === 'suppressioncompte.php';
+    for (const [user, entry] of [...runs.filter((r) => !deletes(r)), ...runs.filter(deletes)]) {
       const caller = { id: Number(user.id), profil: 1 };
       const valid: Record<string, string> = { ...values, id_utilisateurs: user.id, utilisateur: user.id };
       // The fields this script reads with valid values; each in turn then gets the hostile ones.
       const fields = new ReadFields(Object.entries(valid));
-      const ctx = { fields, files: [], deps, now: new Date(), origin: ORIGIN, caller, address: '10.9.9.9' };
+      const photoBase = `${ORIGIN}/korvani/photos/`;
+      const ctx = {
+        fields,
+        files: [],
+        deps,
+        now: new Date(),
+        origin: ORIGIN,
+        photoBase,
+        caller,
+        address: '10.9.9.9',
+      };
       await runScript(entry, ctx);
       const form = Object.fromEntries([...fields.read].filter((f) => f in valid).map((f) => [f, valid[f]]));
       const tryForm = async (field: string, value: string) => {

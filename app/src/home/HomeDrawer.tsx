@@ -1,6 +1,7 @@
 import {
   basket,
   card,
+  cellular,
   chatbubbles,
   hammer,
   heart,
@@ -10,6 +11,8 @@ import {
   trash,
 } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { dataSaving, useDataSaving } from '../core/data/dataSaving';
+import { dataText, dataUsage } from '../core/data/dataUsage';
 import { nonlus } from '../core/data/messagesApi';
 import { logFailure } from '../core/debug';
 import { navigation, useRoute } from '../core/navigation';
@@ -102,7 +105,31 @@ export function HomeDrawer({
           {loggedIn && drawerEntry('Se déconnecter', logOut, onLogout)}
           {loggedIn && drawerEntry('Supprimer mon compte', trash, onDeleteAccount)}
         </ul>
+        <DataSavingSetting />
       </nav>
     </>
+  );
+}
+
+const sessionBytes = () => dataUsage.bytes;
+
+/** The low-data mode's switch, and the data this session used so far. */
+function DataSavingSetting() {
+  const saving = useDataSaving();
+  const used = useSyncExternalStore(dataUsage.subscribe, sessionBytes);
+  return (
+    <div className="drawer-setting">
+      <label className="drawer-entry drawer-switch">
+        <Icon icon={cellular} className="drawer-icon" />
+        <span>Économie de données</span>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={saving}
+          onChange={(event) => void dataSaving.set(event.target.checked).catch(logFailure('economie'))}
+        />
+      </label>
+      <p className="drawer-usage">Données utilisées : {dataText(used)}</p>
+    </div>
   );
 }

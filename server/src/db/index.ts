@@ -91,6 +91,9 @@ export function openDb(options: { databaseUrl?: string; sqliteFile: string; proc
     // An idle connection the database ends (restart, administrator) is already dropped from the pool,
     // which opens a new one for the next query; left unheard, its error would end the process.
     pool.on('error', () => undefined);
+    // One lost while a query holds it fails that query, which answers for it; its error event, heard by
+    // no one while it is out of the pool, would end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   const sqlite = new SqliteDatabase(options.sqliteFile);

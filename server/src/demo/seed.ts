@@ -20,12 +20,13 @@ import type { CartLine } from '../domain/cart';
 import { addClaimProgress, openClaim } from '../domain/claims';
 import { ORDER_STATES, insertOrder } from '../domain/orders';
 import { hexToRgb, photoPng } from '../photos/png';
-import { PHOTO_TYPE, processPhoto, writePhotos, type StoredCopies } from '../photos/pipeline';
+import { PHOTO_TYPE, processPhoto } from '../photos/pipeline';
+import { storePhotos, type PhotoStore, type StoredCopies } from '../photos/store';
 
 export { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL } from './data';
 
 export interface SeedOptions {
-  photosDir: string;
+  photos: PhotoStore;
   sellerPassword: string;
   buyerPassword: string;
   now?: Date;
@@ -76,14 +77,14 @@ type ArticlePhoto = StoredCopies & { type: string; principal: number };
 const colourText = (colours: string[]) => `[${colours.map((c) => `"${c}"`).join(', ')}]`;
 
 /** Generated photos of every demo article, in catalogue order: none for one of them, one to three otherwise. */
-async function storeArticlePhotos(photosDir: string): Promise<ArticlePhoto[][]> {
+async function storeArticlePhotos(store: PhotoStore): Promise<ArticlePhoto[][]> {
   const count = CATEGORIES.reduce((n, category) => n + category.articles.length, 0);
   const storePhoto = async (k: number, p: number, principal: number): Promise<ArticlePhoto[]> => {
     const colour = hexToRgb(COLOURS[(k * 5 + p * 7) % COLOURS.length]);
     // Demo photos go through the same pipeline as the sellers' uploads.
     const copies = await processPhoto(photoPng(colour, k + p));
     if (!copies) return [];
-    const [names] = await writePhotos(photosDir, [copies]);
+    const [names] = await storePhotos(store, [copies]);
     return [{ ...names, type: PHOTO_TYPE, principal: p === principal ? 1 : 0 }];
   };
   return Promise.all(
@@ -340,7 +341,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
   const existing = await db.selectFrom('categories').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
   const run = seedRun(options.now ?? new Date());
-  const photos = await storeArticlePhotos(options.photosDir);
+  const photos = await storeArticlePhotos(options.photos);
   await db.transaction().execute(async (trx) => {
     const users = await seedUsers(trx, run, options);
     const articles = await seedCatalogue(trx, run, photos, users);

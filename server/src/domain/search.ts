@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
-import { PUBLIC_VISIBILITY } from './offers';
+import { listedSql } from './listing';
 import { PAGE_SIZE, type Page } from './paging';
 
 /** Name of the full-text index of the articles' names and descriptions on SQLite. */
@@ -68,7 +68,7 @@ export function searchWords(q: string): string[] {
 export const hasFilters = (filters: SearchFilters): boolean => Object.keys(filters).length > 0;
 
 function filterConditions(filters: SearchFilters): RawBuilder<unknown>[] {
-  const conditions: RawBuilder<unknown>[] = [sql`a.visibilite = ${PUBLIC_VISIBILITY}`];
+  const conditions: RawBuilder<unknown>[] = [listedSql('a')];
   if (filters.categorie !== undefined) conditions.push(sql`a.id_categories = ${filters.categorie}`);
   if (filters.prixMin !== undefined) conditions.push(sql`a.prix >= ${filters.prixMin}`);
   if (filters.prixMax !== undefined) conditions.push(sql`a.prix <= ${filters.prixMax}`);

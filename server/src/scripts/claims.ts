@@ -2,7 +2,8 @@ import type { Db } from '../db';
 import { cardPhotosOf } from '../photos/articlePhotos';
 import { openClaim } from '../domain/claims';
 import { orderDate } from '../domain/orders';
-import { processPhoto, removePhotoFiles, writePhotos } from '../photos/pipeline';
+import { processPhoto } from '../photos/pipeline';
+import { removePhotos, storePhotos, type PhotoStore } from '../photos/store';
 import { photoUrl } from '../photos/urls';
 import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
@@ -27,8 +28,8 @@ interface ArticleRow {
 }
 
 /** What claim rows and progress rows show of the article: its photos, name and price paid, and the row's date. */
-async function withArticles<R extends ArticleRow>(db: Db, origin: string, rows: R[]) {
-  const photosOfRow = await cardPhotosOf(db, origin, rows, (r) => Number(r.id_articles));
+async function withArticles<R extends ArticleRow>(db: Db, photoBase: string, rows: R[]) {
+  const photosOfRow = await cardPhotosOf(db, photoBase, rows, (r) => Number(r.id_articles));
   return rows.map((row) => ({
     row,
     shown: {
@@ -41,7 +42,7 @@ async function withArticles<R extends ArticleRow>(db: Db, origin: string, rows: 
   }));
 }
 
-const revendications = paged<UserContext>(async ({ deps, origin, user }, page) => {
+const revendications = paged<UserContext>(async ({ deps, photoBase, user }, page) => {
   const rows = await readableClaims(deps.db, user.id)
     .select([
       'revendications.id',
@@ -55,10 +56,10 @@ const revendications = paged<UserContext>(async ({ deps, origin, user }, page) =
     .limit(page.limit)
     .offset(page.offset)
     .execute();
-  return json((await withArticles(deps.db, origin, rows)).map(({ shown }) => shown));
+  return json((await withArticles(deps.db, photoBase, rows)).map(({ shown }) => shown));
 });
 
-const evolutionrevendications = paged<UserContext>(async ({ fields, deps, origin, user }, page) => {
+const evolutionrevendications = paged<UserContext>(async ({ fields, deps, photoBase, user }, page) => {
   const claim = parseId(fields.get('revendication'));
   if (claim === null) return json([]);
   const rows = await readableClaims(deps.db, user.id)
@@ -79,27 +80,21 @@ const evolutionrevendications = paged<UserContext>(async ({ fields, deps, origin
     .offset(page.offset)
     .execute();
   return json(
-    (await withArticles(deps.db, origin, rows)).map(({ row, shown }) => ({
+    (await withArticles(deps.db, photoBase, rows)).map(({ row, shown }) => ({
       ...shown,
       description: row.description,
       article: String(row.id_articles),
-      photo: row.photo === null ? null : photoUrl(origin, row.photo),
+      photo: row.photo === null ? null : photoUrl(photoBase, row.photo),
     })),
   );
 });
 
 /** Stores a claim's photo as its large copy alone; null when the upload is not a usable image. */
-async function storedClaimPhoto(dir: string, bytes: Buffer): Promise<string | null> {
+async function storedClaimPhoto(store: PhotoStore, bytes: Buffer): Promise<string | null> {
   const copies = await processPhoto(bytes);
   if (!copies) return null;
-  const [stored] = await writePhotos(dir, [copies]);
-  const { fichier, ...others } = stored;
-  await removePhotoFiles(
-    dir,
-    Object.values(others)
-      .filter((name) => name !== fichier)
-      .map((name) => ({ fichier: name })),
-  );
+  const [{ fichier, carte, carrousel }] = await storePhotos(store, [copies]);
+  await store.remove([carte, carrousel].filter((name) => name !== fichier));
   return fichier;
 }
 
@@ -122,12 +117,12 @@ const ouvrirrevendication: Script<UserContext> = async ({ fields, files, deps, u
   if (!own) return text('0');
   let photo: string | null = null;
   if (files.length === 1) {
-    photo = await storedClaimPhoto(deps.photosDir, files[0].bytes);
+    photo = await storedClaimPhoto(deps.photos, files[0].bytes);
     if (photo === null) return text('0');
   }
   const opened = await deps.db.transaction().execute((trx) => openClaim(trx, line, message, now, photo));
   if ('opened' in opened) return text(String(opened.opened));
-  if (photo !== null) await removePhotoFiles(deps.photosDir, [{ fichier: photo }]);
+  if (photo !== null) await removePhotos(deps.photos, [{ fichier: photo }]);
   return text('0');
 };
 

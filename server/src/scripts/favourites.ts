@@ -1,4 +1,4 @@
-import { PUBLIC_VISIBILITY } from '../domain/offers';
+import { isReadableBy, publiclyListed } from '../domain/listing';
 import { json, parseId, paged, text, type Script, type ScriptEntry, type UserContext } from './script';
 import { articleRows } from './catalogue';
 
@@ -10,7 +10,7 @@ const favoris = paged<UserContext>(async (ctx, page) => {
     .innerJoin('articles', 'articles.id', 'favoris.id_articles')
     .select(['articles.id', 'articles.nom', 'articles.prix'])
     .where('favoris.id_utilisateurs', '=', user.id)
-    .where('articles.visibilite', '=', PUBLIC_VISIBILITY)
+    .where(publiclyListed)
     .orderBy('favoris.cree_le', 'desc')
     .orderBy('articles.id', 'desc')
     .limit(page.limit)
@@ -23,13 +23,10 @@ const favoris = paged<UserContext>(async (ctx, page) => {
 async function keepable(ctx: UserContext, id: number): Promise<boolean> {
   const article = await ctx.deps.db
     .selectFrom('articles')
-    .select(['utilisateur', 'visibilite'])
+    .select(['utilisateur', 'visibilite', 'masque', 'vendeur_suspendu'])
     .where('id', '=', id)
     .executeTakeFirst();
-  return (
-    article !== undefined &&
-    (article.visibilite === PUBLIC_VISIBILITY || Number(article.utilisateur) === ctx.user.id)
-  );
+  return article !== undefined && isReadableBy(article, ctx.user.id);
 }
 
 /** Keeps ("etat" 1) or drops ("etat" 0) an article; asking twice for the same state changes nothing. */

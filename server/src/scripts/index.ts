@@ -6,6 +6,7 @@ import { catalogueScripts } from './catalogue';
 import { claimScripts } from './claims';
 import { deviceScripts } from './devices';
 import { messageScripts } from './messages';
+import { operatorScripts } from './operator';
 import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
 import { referenceScripts } from './reference';
@@ -28,6 +29,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...searchScripts,
   ...favouriteScripts,
   ...reportScripts,
+  ...operatorScripts,
   ...sellerScripts,
   ...deviceScripts,
 ];

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { cardPhotosOf, principalPhotoOf, photosOf } from '../photos/articlePhotos';
 import { blocks, canWrite, setBlock } from '../domain/blocks';
 import { chatPushMessage, firstWords, PRESENCE_MS } from '../domain/chat';
-import { PUBLIC_VISIBILITY } from '../domain/offers';
+import { isListed } from '../domain/listing';
 import { orderDate } from '../domain/orders';
 import { shortName } from '../domain/people';
 import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
@@ -152,7 +152,7 @@ async function namesOf(db: Db, ids: number[]): Promise<Map<number, string>> {
 const otherParty = (conversation: { acheteur: number; vendeur: number }, user: number) =>
   Number(conversation.acheteur) === user ? Number(conversation.vendeur) : Number(conversation.acheteur);
 
-const conversations = paged<UserContext>(async ({ deps, origin, user }, page) => {
+const conversations = paged<UserContext>(async ({ deps, photoBase, user }, page) => {
   const latest = deps.db
     .selectFrom('messages')
     .select((eb) => ['id_conversations', eb.fn.max('id').as('dernier')])
@@ -182,7 +182,7 @@ const conversations = paged<UserContext>(async ({ deps, origin, user }, page) =>
     .execute();
   const ids = rows.map((r) => Number(r.id));
   const [photosOfRow, names, unread] = await Promise.all([
-    cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id_articles)),
+    cardPhotosOf(deps.db, photoBase, rows, (r) => Number(r.id_articles)),
     namesOf(
       deps.db,
       rows.map((r) => otherParty(r, user.id)),
@@ -219,7 +219,7 @@ const nonlus: Script<UserContext> = async ({ deps, user }) => {
   return text(String(Number(row.n)));
 };
 
-const messages: Script<UserContext> = async ({ fields, deps, origin, user, now }) => {
+const messages: Script<UserContext> = async ({ fields, deps, photoBase, user, now }) => {
   const lookup = await lookUp(deps.db, user.id, fields);
   if (!('found' in lookup)) return json([]);
   const conversation = lookup.found;
@@ -231,7 +231,7 @@ const messages: Script<UserContext> = async ({ fields, deps, origin, user, now }
   recent.reverse();
   await markRead(deps.db, user.id, conversation.id, Number(recent.at(-1)?.id ?? 0), now);
   const [photos, names] = await Promise.all([
-    photosOf(deps.db, origin, [conversation.id_articles], 'carte'),
+    photosOf(deps.db, photoBase, [conversation.id_articles], 'carte'),
     namesOf(deps.db, [otherParty(conversation, user.id)]),
   ]);
   return json([
@@ -267,17 +267,17 @@ const nouveaumessage: Script<UserContext> = async ({ fields, deps, user, now }) 
 };
 
 /**
- * The caller's conversation as buyer of an article, created when it has none; null for its own article
+ * The caller’s conversation as buyer of an article, created when it has none; null for its own article,
  * for one the caller may not see, whose name, photos and price a conversation would show, and for a
  * seller the caller may not write to.
  */
 async function buyerConversation(db: Db, userId: number, article: number, now: Date): Promise<number | null> {
   const found = await db
     .selectFrom('articles')
-    .select(['utilisateur', 'visibilite'])
+    .select(['utilisateur', 'visibilite', 'masque', 'vendeur_suspendu'])
     .where('id', '=', article)
     .executeTakeFirst();
-  if (!found || Number(found.utilisateur) === userId || found.visibilite !== PUBLIC_VISIBILITY) return null;
+  if (!found || Number(found.utilisateur) === userId || !isListed(found)) return null;
   if (!(await canWrite(db, userId, Number(found.utilisateur)))) return null;
   // Two sends racing to open the same conversation meet on the unique (article, buyer) pair.
   await db
@@ -376,7 +376,7 @@ export const messageScripts: ScriptEntry[] = [
   { name: 'conversations.php', ...userBound, handler: conversations },
   { name: 'messages.php', ...userBound, handler: messages },
   { name: 'nouveaumessage.php', ...userBound, handler: nouveaumessage },
-  { name: 'envoiMessage.php', ...userBound, handler: envoiMessage },
+  { name: 'envoiMessage.php', ...userBound, writeKey: 'cle_message', handler: envoiMessage },
   { name: 'nonlus.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: nonlus },
   { name: 'blocage.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: blocage },
 ];

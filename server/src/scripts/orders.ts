@@ -30,11 +30,11 @@ async function repeatedOrder(db: Db, buyer: number, key: string, lines: CartLine
 /** Each line with its article's own name and main card photo ("null" without one). */
 async function withArticleTexts(
   db: Db,
-  origin: string,
+  photoBase: string,
   lines: CartLine[],
   names: Map<number, string>,
 ): Promise<CartLine[]> {
-  const photoOf = await cardPhotosOf(db, origin, lines, (line) => Number(line.id));
+  const photoOf = await cardPhotosOf(db, photoBase, lines, (line) => Number(line.id));
   return lines.map((line) => ({
     ...line,
     nom: names.get(Number(line.id)) ?? line.nom,
@@ -42,7 +42,7 @@ async function withArticleTexts(
   }));
 }
 
-const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, origin }) => {
+const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, photoBase }) => {
   const lines = parseCart(fields.get('contenu'));
   const montantText = fields.get('montant');
   const key = fields.get('cle_commande');
@@ -67,6 +67,8 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, ori
       'articles.prix',
       'articles.utilisateur',
       'articles.visibilite',
+      'articles.masque',
+      'articles.vendeur_suspendu',
       'articles.vente',
       'stocks.epuise',
     ])
@@ -97,7 +99,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, ori
   }
   if (String(sum) !== montantText || sum > MAX_INTEGER) return text('0');
   const names = new Map(articles.map((a) => [Number(a.id), a.nom]));
-  const stored = await withArticleTexts(deps.db, origin, lines, names);
+  const stored = await withArticleTexts(deps.db, photoBase, lines, names);
   try {
     await deps.db.transaction().execute(async (trx) => {
       await insertOrder(trx, {
@@ -106,6 +108,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, ori
         etat: 0,
         createdAt: now.toISOString(),
         key,
+        photoPublicUrl: deps.photoPublicUrl,
       });
       await trx.updateTable('utilisateurs').set({ panier: '[]' }).where('id', '=', user.id).execute();
     });
@@ -139,7 +142,7 @@ const commandes = paged<UserContext>(async ({ deps, user }, page) => {
 });
 
 /** The buyer of an order sees all of it; a seller sees only the lines of their own articles, and their sum. */
-const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin }) => {
+const detailscommande: Script<UserContext> = async ({ fields, deps, user, photoBase }) => {
   const id = parseId(fields.get('id'));
   if (id === null) return json([]);
   const order = await deps.db.selectFrom('commandes').selectAll().where('id', '=', id).executeTakeFirst();
@@ -156,7 +159,7 @@ const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin
     {
       id: String(order.id),
       montant: String(montant),
-      contenu: answeredCartText(contenu, origin),
+      contenu: answeredCartText(contenu, photoBase),
       etat: String(order.etat),
       date: orderDate(order.cree_le),
       ...(buyer && { lignes: await claimableLines(deps.db, order.id) }),

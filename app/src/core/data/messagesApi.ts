@@ -1,6 +1,7 @@
 import { pagedScript, type PagedScript } from './wire';
 import { chatMessage, messageId, OWN_LABEL, type ChatMessage } from './conversationRules';
-import { CURRENT_USER, request, type Fields } from './request';
+import { outbox, type QueuedWrite } from './outbox';
+import { CURRENT_USER, fieldText, request, type Answer, type Fields } from './request';
 import { rowImageUrl } from './rowImage';
 import { store } from './store';
 import { optional, record, rowsOf, succeeded, text } from './wire';
@@ -45,6 +46,7 @@ export const conversations: PagedScript<ConversationRow> = pagedScript(
     apercu: optional(row.apercu) ?? '',
     nonLus: count(row.non_lus),
   }),
+  'conversations',
 );
 
 /** The other parties' messages the user has not read, across their conversations; 0 for a visitor. */
@@ -130,25 +132,8 @@ export async function nouveaumessage(
   }));
 }
 
-/** Sends a message; null unless the answer holds exactly one record, the message as stored. */
-export async function envoiMessage(
-  message: string,
-  article: string,
-  conversation: string | null,
-  signal?: AbortSignal,
-): Promise<SentMessage | null> {
-  const user = await store.read('id_utilisateurs');
-  const answer = await request(
-    'envoiMessage.php',
-    [
-      ['id_utilisateurs', user],
-      ['message', message],
-      ['id_articles', article],
-      ['id_conversations', conversation],
-    ],
-    [],
-    signal,
-  );
+/** The message as stored, from the answer of its send; null unless the answer holds exactly one record. */
+export function sentMessageOf(answer: Answer): SentMessage | null {
   const rows = rowsOf(answer);
   if (rows.length !== 1) return null;
   const [row] = rows;
@@ -161,6 +146,35 @@ export async function envoiMessage(
     message: text(row.message),
   };
 }
+
+/** A message sent, with the stored message (null when refused), or kept to leave when the connection is back. */
+export type MessageSend = { sent: SentMessage | null } | { queued: QueuedWrite };
+
+export async function envoiMessage(
+  message: string,
+  article: string,
+  conversation: string | null,
+): Promise<MessageSend> {
+  const user = await store.read('id_utilisateurs');
+  const outcome = await outbox.send('envoiMessage.php', [
+    ['id_utilisateurs', fieldText(user)],
+    ['message', message],
+    ['id_articles', article],
+    ['id_conversations', fieldText(conversation)],
+  ]);
+  return 'queued' in outcome ? outcome : { sent: sentMessageOf(outcome.sent) };
+}
+
+/** Whether a queued message was written in the conversation of `article` (and `conversation`, once known). */
+export function isMessageOf(write: QueuedWrite, article: string, conversation: string | null): boolean {
+  if (write.script !== 'envoiMessage.php') return false;
+  const field = (name: string) => write.fields.find(([key]) => key === name)?.[1];
+  const written = field('id_conversations');
+  return field('id_articles') === article && (written === 'null' || written === fieldText(conversation));
+}
+
+/** The text of a queued message. */
+export const queuedText = (write: QueuedWrite) => write.fields.find(([name]) => name === 'message')?.[1] ?? '';
 
 /** Blocks the other party of the conversation, or unblocks them; true when the server did. */
 export async function blocage(

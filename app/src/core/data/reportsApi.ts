@@ -11,6 +11,9 @@ export const MOTIFS_SIGNALEMENT: readonly string[] = [
   'Autre',
 ];
 
+/** Longest text of a report, in characters, as the server takes it. */
+export const TEXTE_MAX = 1000;
+
 /** Reports an article to the operators with one of the reasons and an optional text; true when taken. */
 export async function signalement(id: string, motif: string, texte: string): Promise<boolean> {
   return succeeded(

@@ -1,4 +1,6 @@
 import { logFailure } from '../debug';
+import { lastAnswers } from './lastAnswers';
+import { outbox } from './outbox';
 import { CURRENT_USER, request } from './request';
 import { store, type StoreKey } from './store';
 import { succeeded } from './wire';
@@ -17,8 +19,12 @@ export async function deconnexion(id: string | undefined, jeton: string | undefi
 }
 
 /** Forgets the logged-in user on this device. */
+/** Forgets the logged-in user on this device, with the answers and writes kept for them offline. */
 async function forgetUser(): Promise<void> {
+  const id = await store.read('id_utilisateurs');
   for (const key of USER_KEYS) await store.remove(key);
+  if (id === undefined) return;
+  await Promise.all([lastAnswers.forget(id), outbox.forget(id)]).catch(logFailure('offline data'));
 }
 
 /**

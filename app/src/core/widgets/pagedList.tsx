@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog, logFailure } from '../debug';
-import type { PagedScript } from '../data/wire';
+import type { Arrived, PagedScript } from '../data/wire';
 import { untilAnswered } from '../data/retry';
 import { store } from '../data/store';
 import { ScreenAppBar } from './ScreenAppBar';
@@ -56,16 +56,29 @@ export function usePagedList<Row, Item = Row>(
     const timer = setTimeout(async () => {
       timers.current.delete(timer);
       try {
+        // Rows of a kept first page, shown while there is no connection; the fresh page takes their place.
+        let keptRows = 0;
+        const show = (arrived: Arrived<Row[]>) => {
+          setLoading(false);
+          const page = arrived();
+          const items: Item[] = [];
+          for (const row of page) items.push(prepareRef.current(row, items.at(-1)));
+          const replaced = keptRows;
+          if (offset.current === replaced) setEmpty(page.length === 0);
+          offset.current += page.length - replaced;
+          setRows((old) => [...old.slice(0, old.length - replaced), ...items]);
+          return page.length;
+        };
         // A page that finds no connection is asked for again until it gets through.
-        const arrived = await untilAnswered(() => sourceRef.current.page(offset.current), signal);
+        const arrived = await untilAnswered(
+          () => sourceRef.current.page(offset.current),
+          signal,
+          (kept) => {
+            if (!signal.aborted) keptRows = show(kept);
+          },
+        );
         if (signal.aborted) return;
-        setLoading(false);
-        const page = arrived();
-        const items: Item[] = [];
-        for (const row of page) items.push(prepareRef.current(row, items.at(-1)));
-        if (offset.current === 0) setEmpty(page.length === 0);
-        offset.current += page.length;
-        setRows((old) => [...old, ...items]);
+        show(arrived);
       } catch (error) {
         if (!signal.aborted) logFailure(sourceRef.current.script)(error);
       } finally {

@@ -2,27 +2,12 @@ import { navigation } from '../../core/navigation';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 import { buyerOrders, type OrderRow } from '../../core/data/api';
-import { palette } from '../../core/theme';
+import { ORDER_STATES, type OrderState } from '../../core/orderStates';
 import './commandes.css';
-
-interface OrderState {
-  label: string;
-  color: string;
-}
 
 interface Order extends OrderState {
   row: OrderRow;
 }
-
-const ORDER_STATES: Readonly<Record<string, OrderState>> = {
-  '0': { label: 'En cour de traitement', color: palette.blueAccent },
-  '1': { label: 'Transmis aux vendeur', color: palette.purple },
-  '2': { label: "En cour d'acheminement", color: palette.pink },
-  '3': { label: 'Livré au client', color: palette.teal },
-  '4': { label: 'Probleme en cour de traitement', color: palette.red },
-  '5': { label: 'Probleme résolu', color: palette.purpleAccent },
-  '6': { label: 'Vente cloturée', color: palette.green },
-};
 
 const PAGE_START: OrderState = { label: 'En cour de traitement', color: '#000000' };
 

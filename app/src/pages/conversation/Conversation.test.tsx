@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation, type RouteHandle } from '../../core/navigation';
 import { advance, fakeClock, renderScreen, settle } from '../../test/render';
-import { answer, fail, sentTo, SITE } from '../../test/server';
+import { outbox } from '../../core/data/outbox';
+import { answer, fail, sentTo, SITE, WRITE_KEY } from '../../test/server';
 import { POLL_MS } from './useConversation';
 
 const USER = '7';
@@ -121,6 +122,7 @@ describe('Conversation', () => {
       ['message', 'Je prends'],
       ['id_articles', '5'],
       ['id_conversations', 'null'],
+      ['cle_message', WRITE_KEY],
     ]);
     expect(bubbleTexts()).toEqual(shown ? [['own', 'Moi', 'Je prends']] : []);
     expect(input()).toHaveValue(shown ? '' : 'Je prends');
@@ -244,14 +246,27 @@ describe('Conversation', () => {
     expect(sendButton()).toBeVisible();
   });
 
-  it('leaves the send button in place when the load fails, and after a failed send', async () => {
+  it('shows a message sent without a connection as pending, and as sent once it went out', async () => {
     fail('messages.php');
     fail('envoiMessage.php');
     await open();
     expect(sendButton()).toBeVisible();
     await send('Bonjour');
     expect(sendButton()).toBeVisible();
-    expect(input()).toHaveValue('Bonjour');
+    expect(input()).toHaveValue('');
+    expect(screen.getByText('En attente de connexion')).toBeVisible();
+    expect(bubbleTexts()).toEqual([['own', 'Moi', 'Bonjour']]);
+    answer('envoiMessage.php', [
+      { id_conversations: '31', id: '13', message: 'Bonjour', date: '2026-01-02 08:00' },
+    ]);
+    await act(() => outbox.flush());
+    await settle();
+    expect(screen.queryByText('En attente de connexion')).toBeNull();
+    expect(screen.getByText('2026-01-02 08:00')).toBeVisible();
+    expect(sentTo('envoiMessage.php').map((request) => request.fields.at(-1))).toEqual([
+      ['cle_message', sentTo('envoiMessage.php')[0].fields.at(-1)![1]],
+      ['cle_message', sentTo('envoiMessage.php')[0].fields.at(-1)![1]],
+    ]);
   });
 
   it('stops polling when closed, and drops an answer that comes after', async () => {

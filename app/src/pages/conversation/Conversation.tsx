@@ -14,11 +14,12 @@ function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
   const sender = (
     <span className="bubble-sender">
       <span>{bubble.label}</span>
-      <span>{bubble.date}</span>
+      <span>{bubble.pending ? 'En attente de connexion' : bubble.date}</span>
     </span>
   );
+  const kind = bubble.own ? 'bubble-own' : 'bubble-other';
   return (
-    <div className={`bubble ${bubble.own ? 'bubble-own' : 'bubble-other'}`} style={{ width }}>
+    <div className={`bubble ${kind}${bubble.pending ? ' bubble-pending' : ''}`} style={{ width }}>
       {!bubble.own && sender}
       <span className="bubble-message">{bubble.message}</span>
       {bubble.own && sender}

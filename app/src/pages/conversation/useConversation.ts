@@ -1,6 +1,16 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { blocage, envoiMessage, messages, nouveaumessage } from '../../core/data/messagesApi';
-import { isAfter, type ChatMessage } from '../../core/data/conversationRules';
+import {
+  blocage,
+  envoiMessage,
+  isMessageOf,
+  messages,
+  nouveaumessage,
+  queuedText,
+  sentMessageOf,
+} from '../../core/data/messagesApi';
+import { outbox, type QueuedWrite } from '../../core/data/outbox';
+import { store } from '../../core/data/store';
+import { isAfter, OWN_LABEL, type ChatMessage } from '../../core/data/conversationRules';
 import { logFailure } from '../../core/debug';
 
 export const POLL_MS = 15_000;
@@ -11,6 +21,8 @@ export interface Bubble {
   label: string;
   date: string;
   message: string;
+  /** Sent without a connection: it leaves when the connection is back. */
+  pending?: true;
 }
 
 export interface ConversationState {
@@ -58,6 +70,24 @@ function appendBubbles(live: Live, setBubbles: Dispatch<SetStateAction<Bubble[]>
     message,
   }));
   setBubbles((old) => [...old, ...bubbles]);
+}
+
+const pendingKey = (write: QueuedWrite) => `attente-${write.key}`;
+
+const pendingBubble = (write: QueuedWrite): Bubble => ({
+  key: pendingKey(write),
+  own: true,
+  label: OWN_LABEL,
+  date: '',
+  message: queuedText(write),
+  pending: true,
+});
+
+function appendPending(setBubbles: Dispatch<SetStateAction<Bubble[]>>, writes: QueuedWrite[]) {
+  setBubbles((old) => [
+    ...old,
+    ...writes.filter((write) => !old.some((b) => b.key === pendingKey(write))).map(pendingBubble),
+  ]);
 }
 
 /**
@@ -135,10 +165,38 @@ export function useConversation(article: string, conversation: string | null): C
     // Requests cut short by the closing are no failures.
     const failed = (script: string) => (error: unknown) =>
       closing.signal.aborted || logFailure(script)(error);
-    void Messages().catch(failed('messages.php'));
+    // Messages sent earlier without a connection, the app restarted meanwhile included, show as pending.
+    const Pending = async () => {
+      const user = await store.read('id_utilisateurs');
+      if (user === undefined) return;
+      const writes = await outbox.pending(user, 'envoiMessage.php');
+      if (closing.signal.aborted) return;
+      appendPending(
+        setBubbles,
+        writes.filter((write) => isMessageOf(write, article, state.conversation)),
+      );
+    };
+    // A pending message that went out takes its place as sent; one the server refused goes.
+    const stopListening = outbox.subscribe((write, answer) => {
+      if (closing.signal.aborted || write.script !== 'envoiMessage.php') return;
+      const sent = sentMessageOf(answer);
+      if (sent?.id != null) state.shown.add(sent.id);
+      if (sent) state.conversation = sent.id_conversations;
+      setBubbles((old) =>
+        old.flatMap((bubble) =>
+          bubble.key !== pendingKey(write)
+            ? [bubble]
+            : sent
+              ? [{ ...bubble, date: sent.date, pending: undefined }]
+              : [],
+        ),
+      );
+    });
+    void Messages().then(Pending).catch(failed('messages.php'));
     const timer = setInterval(() => void NouveauMessage().catch(failed('nouveaumessage.php')), POLL_MS);
     return () => {
       clearInterval(timer);
+      stopListening();
       closing.abort();
     };
   }, [article]);
@@ -150,13 +208,19 @@ export function useConversation(article: string, conversation: string | null): C
     state.sending = true;
     setBusy(true);
     const { signal } = state;
-    void envoiMessage(text, article, state.conversation, signal)
-      .then((sent) => {
-        if (!sent) return;
-        state.conversation = sent.id_conversations;
-        // A message that went through opened the conversation, if it was the first, and blocks nobody.
-        setBlocked((now) => now ?? false);
-        appendBubbles(state, setBubbles, [sent]);
+    void envoiMessage(text, article, state.conversation)
+      .then((outcome) => {
+        if (signal.aborted) return;
+        if ('queued' in outcome) {
+          appendPending(setBubbles, [outcome.queued]);
+        } else {
+          const { sent } = outcome;
+          if (!sent) return;
+          state.conversation = sent.id_conversations;
+          // A message that went through opened the conversation, if it was the first, and blocks nobody.
+          setBlocked((now) => now ?? false);
+          appendBubbles(state, setBubbles, [sent]);
+        }
         // What was typed while the message was on its way stays in the input.
         setDraft((now) => (now.startsWith(text) ? now.slice(text.length) : now));
       })

@@ -1,8 +1,10 @@
 import { IonSpinner } from '@ionic/react';
+import { useState } from 'react';
 import { cart, chatbubbles } from 'ionicons/icons';
 import { logFailure } from '../../core/debug';
 import { Etoiles } from '../../core/widgets/etoiles';
 import { navigation } from '../../core/navigation';
+import { useDataSaving } from '../../core/data/dataSaving';
 import { shareService } from '../../core/platform/share';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { useScreenSize } from '../../core/screenSize';
@@ -22,8 +24,28 @@ import { Icon } from '../../core/widgets/Icon';
 /** Article details: photos, price, name, attributes, colours, rating and reviews; share and buy. */
 export function Details({ id }: { id: string }) {
   const window = useScreenSize();
-  const { nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled } =
-    useArticle(id);
+  const {
+    nom,
+    prix,
+    description,
+    ownerId,
+    owner,
+    displayed,
+    setDisplayed,
+    shareFile,
+    prepareShare,
+    site,
+    filled,
+  } = useArticle(id);
+  const saving = useDataSaving();
+  // The photos the user asked for in the low-data mode.
+  const [asked, setAsked] = useState<ReadonlySet<string>>(new Set());
+  const photos = filled.flatMap((article) => article.photos);
+  const loads = (url: string) => !saving || asked.has(url) || !photos.some((photo) => photo.url === url);
+  const ask = (url: string) => {
+    setAsked((old) => new Set(old).add(url));
+    if (!shareFile) prepareShare(url);
+  };
 
   const partager = () => {
     if (!shareFile) return;
@@ -82,6 +104,9 @@ export function Details({ id }: { id: string }) {
           alt={nom}
           onShow={setDisplayed}
           height={window.height * 0.2}
+          loads={loads}
+          apercuOf={(url) => photos.find((photo) => photo.url === url)?.apercu}
+          ask={ask}
         />
         <div className="details-band" style={{ minHeight: window.height * 0.039 }}>
           <div className="details-band-texts">
@@ -102,7 +127,7 @@ export function Details({ id }: { id: string }) {
           </div>
         </div>
         <SellerRow sellerId={ownerId} />
-        <DetailsTabs id={id} filled={filled} onShow={setDisplayed} reportable={!owner} />
+        <DetailsTabs id={id} filled={filled} onShow={setDisplayed} loads={loads} reportable={!owner} />
       </div>
       <button
         type="button"

@@ -24,12 +24,14 @@ interface DetailsTabsProps {
   id: string;
   filled: Filled[];
   onShow: (url: string) => void;
+  /** Whether a photo is fetched; in the low-data mode, only those the user asked for. */
+  loads: (url: string) => boolean;
   /** Whether the "Details" tab ends with the report button: not on the user's own article. */
   reportable: boolean;
 }
 
 /** The details screen's four tabs and their pages, which a tap on a tab or a swipe selects. */
-export function DetailsTabs({ id, filled, onShow, reportable }: DetailsTabsProps) {
+export function DetailsTabs({ id, filled, onShow, loads, reportable }: DetailsTabsProps) {
   const window = useScreenSize();
   const [tab, setTab] = useState(0);
   const swiper = useRef<SwiperClass | null>(null);
@@ -44,7 +46,7 @@ export function DetailsTabs({ id, filled, onShow, reportable }: DetailsTabsProps
       <AttributesPanel filled={filled} />
       {reportable && <SignalerButton id={id} />}
     </div>,
-    <ImagesPanel key="images" filled={filled} onShow={onShow} />,
+    <ImagesPanel key="images" filled={filled} onShow={onShow} loads={loads} />,
     <DescriptionPanel key="description" filled={filled} />,
     <ReviewsPanel key="avis" filled={filled} />,
   ];

@@ -8,7 +8,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { navigation, useRoute } from '../../core/navigation';
 import { Icon } from '../../core/widgets/Icon';
-import { NetImage } from '../../core/widgets/NetImage';
+import { PhotoLoadButton, PlaceholderPhoto } from '../../core/widgets/PlaceholderPhoto';
 import { photoCounter } from './photoList';
 import './photoViewer.css';
 
@@ -16,7 +16,14 @@ import './photoViewer.css';
 export const SINGLE_TAP_MS = 300;
 const MAX_ZOOM = 4;
 
-interface PhotoSwiperProps {
+/** What the low-data mode decides of each photo: whether it is fetched, its placeholder, and the ask for it. */
+export interface PhotoLoads {
+  loads(url: string): boolean;
+  apercuOf(url: string): string | undefined;
+  ask(url: string): void;
+}
+
+interface PhotoSwiperProps extends PhotoLoads {
   photos: readonly string[];
   index: number;
   alt: string;
@@ -28,7 +35,7 @@ interface PhotoSwiperProps {
 }
 
 /** Photos to swipe through, each zoomed by a double tap or a pinch, with the "1 / 5" counter. */
-function PhotoSwiper({ photos, index, alt, onIndex, onTap, fit }: PhotoSwiperProps) {
+function PhotoSwiper({ photos, index, alt, onIndex, onTap, fit, loads, apercuOf, ask }: PhotoSwiperProps) {
   const swiper = useRef<SwiperClass | null>(null);
   const pendingTap = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -49,8 +56,9 @@ function PhotoSwiper({ photos, index, alt, onIndex, onTap, fit }: PhotoSwiperPro
           swiper.current = instance;
         }}
         onSlideChange={(instance) => onIndex(instance.activeIndex)}
-        onTap={() => {
-          if (!onTap) return;
+        onTap={(_swiper, event) => {
+          // A tap that asks for a photo in the low-data mode opens nothing.
+          if (!onTap || (event.target as Element | null)?.closest('.photo-load-button')) return;
           clearTimeout(pendingTap.current);
           pendingTap.current = setTimeout(onTap, SINGLE_TAP_MS);
         }}
@@ -59,13 +67,15 @@ function PhotoSwiper({ photos, index, alt, onIndex, onTap, fit }: PhotoSwiperPro
         {photos.map((url, i) => (
           <SwiperSlide key={url}>
             <div className="swiper-zoom-container">
-              <NetImage
+              <PlaceholderPhoto
                 src={url}
+                apercu={apercuOf(url)}
+                load={loads(url)}
                 alt={i === index ? alt : `${alt}, photo ${i + 1}`}
-                className="photo-swiper-img"
-                style={{ objectFit: fit }}
+                fit={fit}
               />
             </div>
+            {!loads(url) && <PhotoLoadButton onLoad={() => ask(url)} style={{ height: '100%' }} />}
           </SwiperSlide>
         ))}
       </Swiper>
@@ -78,7 +88,7 @@ function PhotoSwiper({ photos, index, alt, onIndex, onTap, fit }: PhotoSwiperPro
   );
 }
 
-interface PhotoViewerProps {
+interface PhotoViewerProps extends PhotoLoads {
   photos: readonly string[];
   /** The photo shown; the one the user swipes to becomes it. */
   displayed: string | null;
@@ -91,7 +101,7 @@ interface PhotoViewerProps {
  * The details screen's photo: swiped through, zoomed, and opened full screen by a tap, where the back
  * action closes it first.
  */
-export function PhotoViewer({ photos, displayed, alt, onShow, height }: PhotoViewerProps) {
+export function PhotoViewer({ photos, displayed, alt, onShow, height, ...photoLoads }: PhotoViewerProps) {
   const route = useRoute();
   const [fullScreen, setFullScreen] = useState(false);
   const index = Math.max(0, displayed === null ? 0 : photos.indexOf(displayed));
@@ -114,12 +124,20 @@ export function PhotoViewer({ photos, displayed, alt, onShow, height }: PhotoVie
           onIndex={show}
           onTap={() => setFullScreen(true)}
           fit="cover"
+          {...photoLoads}
         />
       )}
       <IonModal isOpen={fullScreen} onDidDismiss={() => setFullScreen(false)} className="photo-modal">
         {fullScreen && (
           <div className="photo-modal-body" role="dialog" aria-label="Photos">
-            <PhotoSwiper photos={photos} index={index} alt={alt} onIndex={show} fit="contain" />
+            <PhotoSwiper
+              photos={photos}
+              index={index}
+              alt={alt}
+              onIndex={show}
+              fit="contain"
+              {...photoLoads}
+            />
             <button
               type="button"
               className="icon-button photo-modal-close"

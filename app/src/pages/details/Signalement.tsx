@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { MOTIFS_SIGNALEMENT, signalement } from '../../core/data/reportsApi';
+import { MOTIFS_SIGNALEMENT, signalement, TEXTE_MAX } from '../../core/data/reportsApi';
 import { logFailure } from '../../core/debug';
 import { useRoute } from '../../core/navigation';
 import { Dialog } from '../../core/widgets/Dialog';
@@ -58,7 +58,7 @@ export function Signalement({ id }: DialogParams['Signalement']) {
           id={textId}
           className="signalement-texte"
           rows={3}
-          maxLength={1000}
+          maxLength={TEXTE_MAX}
           value={texte}
           onChange={(event) => setTexte(event.target.value)}
         />

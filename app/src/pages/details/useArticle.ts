@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { dataSaving } from '../../core/data/dataSaving';
 import { logFailure } from '../../core/debug';
 import { createHttpClient } from '../../core/data/http';
 import { fieldText } from '../../core/data/request';
 import { shareService, type ShareFile } from '../../core/platform/share';
 import { cntclicks, details } from '../../core/data/api';
+import { untilAnswered } from '../../core/data/retry';
 import { type RowPhoto } from '../../core/data/wire';
 import { store } from '../../core/data/store';
 import {
@@ -41,7 +43,21 @@ function fill(article: ArticleDetails): Filled {
 
 const valueOf = (value: string | null | undefined) => value ?? '';
 
-/** The article of the details screen: its texts, the photo shown, the file to share, and one click counted. */
+/** The file shared with the article: its photo, fetched and saved; undefined when that failed. */
+async function urlToFile(url: string): Promise<ShareFile | undefined> {
+  try {
+    const answer = await createHttpClient().get(url);
+    return await shareService.saveFile(answer.bytes);
+  } catch (error) {
+    logFailure('photo download')(error);
+    return undefined;
+  }
+}
+
+/**
+ * The article of the details screen: its texts, the photo shown, the file to share (prepared at once,
+ * or in the low-data mode through `prepareShare` once the photo is asked for), and one click counted.
+ */
 export function useArticle(id: string) {
   const [nom, setNom] = useState('');
   const [prix, setPrix] = useState('');
@@ -55,41 +71,68 @@ export function useArticle(id: string) {
 
   useEffect(() => {
     let active = true;
-
-    async function urlToFile(url: string) {
-      const answer = await createHttpClient().get(url);
-      const file = await shareService.saveFile(answer.bytes);
-      if (active) setShareFile(file);
-    }
+    const closing = new AbortController();
 
     async function Detail() {
       const user = await store.read('id_utilisateurs');
-      const articles = await details(id);
-      for (const article of articles) {
-        const added = fill(article);
-        if (!active) return;
-        setOwner(user !== undefined && user === fieldText(article.utilisateur));
-        setPrix(valueOf(article.prix));
-        setNom(valueOf(article.nom));
-        setDescription(valueOf(article.description));
-        setOwnerId(valueOf(article.utilisateur));
-        setFilled((old) => [...old, added]);
-        const shown =
-          article.logo === undefined ? added.photos.filter((p) => p.principal) : [{ url: article.logo }];
-        for (const photo of shown) {
-          setDisplayed(photo.url);
-          void urlToFile(photo.url).catch(logFailure('photo download'));
+      // An article kept from an earlier visit shows while there is no connection; the fresh one replaces it.
+      let keptShown = false;
+      const show = (articles: ArticleDetails[]) => {
+        const replace = keptShown;
+        for (const article of articles) {
+          const added = fill(article);
+          if (!active) return;
+          setOwner(user !== undefined && user === fieldText(article.utilisateur));
+          setPrix(valueOf(article.prix));
+          setNom(valueOf(article.nom));
+          setDescription(valueOf(article.description));
+          setOwnerId(valueOf(article.utilisateur));
+          setFilled((old) => (replace ? [added] : [...old, added]));
+          const shown =
+            article.logo === undefined ? added.photos.filter((p) => p.principal) : [{ url: article.logo }];
+          for (const photo of shown) {
+            setDisplayed(photo.url);
+            // In the low-data mode the photo is fetched only once the user asks for it.
+            if (!dataSaving.on)
+              void urlToFile(photo.url).then((file) => active && file && setShareFile(file));
+          }
         }
-      }
+      };
+      const articles = await untilAnswered(
+        () => details(id),
+        closing.signal,
+        (kept) => {
+          show(kept);
+          keptShown = true;
+        },
+      );
+      show(articles);
     }
 
-    void Detail().catch(logFailure('details.php'));
+    void Detail().catch((error: unknown) => closing.signal.aborted || logFailure('details.php')(error));
     void store.read('site').then((value) => active && setSite(value));
     void cntclicks(id).catch(logFailure('cntclicks.php'));
     return () => {
       active = false;
+      closing.abort();
     };
   }, [id]);
 
-  return { nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled };
+  const prepareShare = useCallback((url: string) => {
+    void urlToFile(url).then((file) => file && setShareFile(file));
+  }, []);
+
+  return {
+    nom,
+    prix,
+    description,
+    ownerId,
+    owner,
+    displayed,
+    setDisplayed,
+    shareFile,
+    prepareShare,
+    site,
+    filled,
+  };
 }
