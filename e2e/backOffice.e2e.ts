@@ -155,3 +155,26 @@ test('a report from the app reaches the queue; hiding the article takes it off t
   await expect(categoryPage.locator('.grid-card').first()).toBeVisible();
   await expect(card).toBeHidden();
 });
+
+test("the app's offline worker neither keeps the back-office nor answers for its page", async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  await acceptPolicy(page);
+  const precached = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const names = await caches.keys();
+    const urls = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
+    );
+    return urls.flat();
+  });
+  expect(precached.some((url) => url.includes('/assets/main-'))).toBe(true);
+  expect(precached.filter((url) => url.includes('operateur'))).toEqual([]);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.goto(`${server.url}/operateur/`);
+  await expect(page).toHaveTitle('Trelunda · Back-office');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+});

@@ -44,7 +44,7 @@ export const pwa = (): Plugin[] => [
       // back-office's own page and code are for the operator alone.
       globIgnores: ['**/*.br', '**/*.gz', 'operateur/**', 'assets/operateur-*'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/korvani\//, /^\/ecommerce\//, /^\/\.well-known\//, /^\/operateur\//],
+      navigateFallbackDenylist: [/^\/korvani\//, /^\/ecommerce\//, /^\/\.well-known\//, /^\/operateur(\/|$)/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

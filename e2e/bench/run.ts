@@ -49,12 +49,12 @@ const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }>
   },
   lighthouse: { about: 'Lighthouse mobile performance score', cwd: 'e2e', args: ['bench/lighthouse.ts'] },
   'server-sqlite': {
-    about: 'server scripts against a bare Fastify at 100,000 articles, on SQLite',
+    about: 'server scripts against a bare Fastify of as many processes at 100,000 articles, on SQLite',
     cwd: 'server',
     args: ['bench/scripts.ts', 'sqlite', ...before],
   },
   'server-postgres': {
-    about: 'server scripts against a bare Fastify at 100,000 articles, on PostgreSQL',
+    about: 'server scripts against a bare Fastify of as many processes at 100,000 articles, on PostgreSQL',
     cwd: 'server',
     args: ['bench/scripts.ts', 'postgres', ...before],
   },
@@ -62,6 +62,11 @@ const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }>
     about: 'recherche.php median and 99th percentile under load at 100,000 articles, both databases',
     cwd: 'server',
     args: ['bench/searchLoad.ts'],
+  },
+  'two-servers': {
+    about: 'page.php and a photo over two servers on one PostgreSQL and one bucket, against one server',
+    cwd: 'server',
+    args: ['bench/twoServers.ts'],
   },
   hardening: {
     about: 'one figure per protection of the server under attack',

@@ -1,10 +1,11 @@
 // The part of the load generator's interface the benchmarks use; the package ships no types.
 declare module 'autocannon' {
-  interface Request {
-    method: 'POST';
+  export interface Request {
+    method: 'GET' | 'POST';
     path: string;
-    headers: Record<string, string>;
-    body: Buffer;
+    headers?: Record<string, string>;
+    /** A string when the load runs on worker threads. */
+    body?: Buffer | string;
   }
   interface Options {
     url: string;

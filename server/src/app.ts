@@ -6,7 +6,8 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { newArticleAnnouncer, type PushSend } from './push/announce';
 import { registerAssetLinks } from './http/assetLinks';
 import { registerClient } from './http/client';
-import { publish, registerDevPush, type DevPushChannel } from './push/devPush';
+import { registerDevPush, type DevPushRelay } from './push/devPush';
+import type { PushRelay } from './push/relay';
 import { ICON_ROUTE } from './photos/urls';
 import { registerErrorHandler } from './http/errors';
 import { registerHeaders } from './http/headers';
@@ -16,7 +17,8 @@ import { sendToPushService } from './push/senders';
 import { registerRateLimits } from './http/rateLimits';
 import type { AppDeps, ScriptEntry, Timeouts } from './scripts/script';
 import { SCRIPTS } from './scripts';
-import { registerPhotoRoute } from './photos/checks';
+import { registerPhotoRoute } from './photos/route';
+import { devicesSender, userNotifier, type UserSend } from './push/userPush';
 
 /** Long enough for ten photos over a slow mobile link; short enough that stalled clients let go. */
 export const TIMEOUTS: Timeouts = { headers: 15_000, request: 120_000, idle: 30_000, keepAlive: 5_000 };
@@ -48,12 +50,20 @@ function registerImages(app: FastifyInstance): void {
 }
 
 /** Announces new articles, when the settings ask for it, to the push service and the development channel. */
-function announcerOf(deps: AppDeps, channel: DevPushChannel | undefined, log: FastifyBaseLogger) {
+function announcerOf(deps: AppDeps, relay: PushRelay | undefined, log: FastifyBaseLogger) {
   if (!deps.announceNewArticles) return undefined;
   const sends: PushSend[] = [];
   if (deps.pushService) sends.push(sendToPushService);
-  if (channel) sends.push((message) => publish(channel, message));
+  if (relay) sends.push((message) => relay.publish(message));
   return newArticleAnnouncer(sends, log);
+}
+
+/** Tells a user of what concerns them alone, through the push service and the development channel. */
+function notifierOf(deps: AppDeps, relay: DevPushRelay | undefined, log: FastifyBaseLogger) {
+  const sends: UserSend[] = [];
+  if (deps.pushService) sends.push(devicesSender(deps.db));
+  if (relay) sends.push((user, message) => relay.publishTo(user, message));
+  return userNotifier(sends, log);
 }
 
 export async function buildApp(
@@ -77,10 +87,19 @@ export async function buildApp(
   await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
   await registerCompression(app);
-  const channel = deps.devPush ? registerDevPush(app) : undefined;
-  registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, channel, app.log) }, scripts);
+  const now = () => deps.now?.() ?? new Date();
+  const relay = deps.devPush ? await registerDevPush(app, deps.pushRelay, { db: deps.db, now }) : undefined;
+  registerScripts(
+    app,
+    {
+      ...deps,
+      announce: deps.announce ?? announcerOf(deps, relay, app.log),
+      notifyUser: deps.notifyUser ?? notifierOf(deps, relay, app.log),
+    },
+    scripts,
+  );
   registerImages(app);
-  registerPhotoRoute(app, deps.photosDir);
+  registerPhotoRoute(app, deps.photos);
   registerAssetLinks(app, deps.androidApp);
 
   if (deps.staticDir && existsSync(path.join(deps.staticDir, 'index.html'))) {

@@ -1,12 +1,18 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { emailKey } from './domain/auth';
 import { migrate, openDb } from './db';
+import { withStartLock } from './db/startLock';
 import { openClaim } from './domain/claims';
 import { MAX_INTEGER } from './domain/ids';
 import { addClaimStep, changeOrderState, COMMAND_LINE, setProfile } from './domain/operations';
 import { createOperator, OPERATOR_PASSWORD_LENGTH } from './domain/operatorAuth';
 import { ORDER_STATES } from './domain/orders';
 import { pushArguments, PUSH_USAGE, sendPush } from './push/command';
-import { readSettings, sqliteFile } from './process/settings';
+import { localPhotoStore } from './photos/localStore';
+import { openPhotoStore } from './photos/openStore';
+import { copyPhotos } from './photos/store';
+import { photosDir, readSettings, sqliteFile } from './process/settings';
 
 const USAGE = `Usage:
   set-order-state <id commande> <etat 0-6>
@@ -14,7 +20,8 @@ const USAGE = `Usage:
   create-operator <e-mail>   (mot de passe lu dans OPERATOR_PASSWORD)
   open-claim <id ligne de commande> <message>
   add-claim-progress <id revendication> <message>
-  ${PUSH_USAGE}`;
+  ${PUSH_USAGE}
+  copy-photos [<dossier des photos>]`;
 
 const [command, ...args] = process.argv.slice(2);
 const settings = readSettings();
@@ -42,7 +49,7 @@ const integer = (value: string | undefined) =>
   value && /^[0-9]{1,10}$/.test(value) && Number(value) <= MAX_INTEGER ? Number(value) : null;
 
 try {
-  await migrate(handle);
+  await withStartLock(handle, () => migrate(handle));
   if (command === 'set-order-state') {
     const id = integer(args[0]);
     const etat = integer(args[1]);
@@ -90,6 +97,15 @@ try {
     };
     const lines = await sendPush(handle.db, texts, targets).catch((error: Error) => fail(error.message));
     lines.forEach((line) => console.log(line));
+  } else if (command === 'copy-photos') {
+    if (settings.photoStore.kind !== 's3')
+      fail('copy-photos copie vers un bucket: PHOTO_STORE=s3 et S3_BUCKET');
+    const dir = args[0] ? path.resolve(args[0]) : photosDir(settings);
+    if (!existsSync(dir)) fail(`Dossier introuvable: ${dir}`);
+    const from = localPhotoStore(dir);
+    const to = openPhotoStore(settings.photoStore, photosDir(settings));
+    const { copied, skipped } = await copyPhotos(from, to);
+    console.log(`${copied} photos copiées de ${from.where} vers ${to.where}, ${skipped} déjà présentes`);
   } else {
     fail(USAGE);
   }

@@ -4,13 +4,17 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { purgeSessions } from './domain/auth';
 import { migrate, openDb, type OpenedDb } from './db';
+import { withStartLock } from './db/startLock';
+import { openPhotoStore } from './photos/openStore';
 import { removeOrphanPhotos } from './photos/orphans';
+import { postgresPushRelay } from './push/postgresRelay';
 import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './demo/seed';
 import { photosDir, readSettings, sqliteFile, type Settings } from './process/settings';
 import { shownDatabaseUrl, startupFault } from './process/startupFault';
 import { forkWorkers, reportFault, reportListening } from './process/workers';
 
 const settings = readSettings();
+const photos = openPhotoStore(settings.photoStore, photosDir(settings));
 const database = settings.databaseUrl
   ? `Base de données ${shownDatabaseUrl(settings.databaseUrl)}`
   : `Base de données ${sqliteFile(settings)}`;
@@ -43,27 +47,31 @@ async function prepare(): Promise<OpenedDb> {
   await step(`Dossier des données ${settings.dataDir}`, () =>
     mkdirSync(settings.dataDir, { recursive: true }),
   );
-  const handle = await step(database, async () => {
-    const opened = open(settings);
-    await migrate(opened);
-    await purgeSessions(opened.db, new Date());
-    return opened;
-  });
-  // Photos written by a request whose process was killed before its commit.
-  const orphans = await step(`Photos ${photosDir(settings)}`, () =>
-    removeOrphanPhotos(handle.db, photosDir(settings), new Date()),
+  const handle = await step(database, () => open(settings));
+  // Servers started at once on one database wait here for the first one's migrations and demo data.
+  await step(database, () =>
+    withStartLock(handle, async () => {
+      await step(database, async () => {
+        await migrate(handle);
+        await purgeSessions(handle.db, new Date());
+      });
+      // Photos written by a request whose process was killed before its commit.
+      const orphans = await step(`Photos ${photos.where}`, () =>
+        removeOrphanPhotos(handle.db, photos, new Date()),
+      );
+      if (orphans > 0) console.log(`Orphan photos removed: ${orphans}`);
+      // The demo data goes in before the first request can be answered, so no client ever sees an empty catalogue.
+      if (settings.demo) {
+        await step(`Données de démonstration (${database}, photos ${photos.where})`, () =>
+          seedDemo(handle.db, {
+            photos,
+            sellerPassword: settings.sellerPassword,
+            buyerPassword: settings.buyerPassword,
+          }),
+        );
+      }
+    }),
   );
-  if (orphans > 0) console.log(`Orphan photos removed: ${orphans}`);
-  // The demo data goes in before the first request can be answered, so no client ever sees an empty catalogue.
-  if (settings.demo) {
-    await step(`Données de démonstration (${database}, photos ${photosDir(settings)})`, () =>
-      seedDemo(handle.db, {
-        photosDir: photosDir(settings),
-        sellerPassword: settings.sellerPassword,
-        buyerPassword: settings.buyerPassword,
-      }),
-    );
-  }
   return handle;
 }
 
@@ -71,12 +79,15 @@ async function prepare(): Promise<OpenedDb> {
 async function serve(handle: OpenedDb): Promise<number> {
   const app = await buildApp({
     db: handle.db,
-    photosDir: photosDir(settings),
+    photos,
     publicUrl: settings.publicUrl,
+    photoPublicUrl: settings.photoPublicUrl,
     trustProxy: settings.trustProxy,
     staticDir: settings.staticDir,
     androidApp: settings.androidApp,
     devPush: settings.demo,
+    // On PostgreSQL the subscribers of every server on the database get the messages.
+    pushRelay: settings.databaseUrl ? postgresPushRelay(settings.databaseUrl) : undefined,
     pushService: settings.pushCredentials,
     announceNewArticles: settings.announceNewArticles,
     logger: true,

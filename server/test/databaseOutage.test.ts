@@ -4,6 +4,7 @@ import { buildApp } from '../src/app';
 import { openDb } from '../src/db';
 import { ORIGIN, post } from './helpers';
 import { postgresCopy } from './testDatabases';
+import { localPhotoStore } from '../src/photos/localStore';
 
 /** A TCP relay to PostgreSQL that a test can cut, as a database restart or a network fault does. */
 async function relay(target: URL) {
@@ -46,7 +47,7 @@ describe('a database outage', () => {
       const lines: string[] = [];
       const app = await buildApp({
         db,
-        photosDir: '',
+        photos: localPhotoStore(''),
         publicUrl: ORIGIN,
         logStream: { write: (line) => void lines.push(line) },
       });

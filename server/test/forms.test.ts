@@ -93,7 +93,7 @@ describe('script forms', () => {
     const user = await loggedInUser(server);
     const app = await buildApp({
       db: server.db,
-      photosDir: server.photosDir,
+      photos: server.photos,
       publicUrl: ORIGIN,
       timeouts: { headers: 500, request: 1000, idle: 5000 },
     });

@@ -69,7 +69,7 @@ describe('values past the columns of the database', () => {
       motif: 'Autre',
       texte: 'Précisions',
     };
-    const deps = { db: server.db, photosDir: server.photosDir, publicUrl: ORIGIN };
+    const deps = { db: server.db, photos: server.photos, publicUrl: ORIGIN };
     const faults: string[] = [];
     // The seller reaches the scripts of an article's owner, another user those of its buyer.
     const other = await loggedInUser(server, 1);
@@ -81,7 +81,17 @@ describe('values past the columns of the database', () => {
       const valid: Record<string, string> = { ...values, id_utilisateurs: user.id, utilisateur: user.id };
       // The fields this script reads with valid values; each in turn then gets the hostile ones.
       const fields = new ReadFields(Object.entries(valid));
-      const ctx = { fields, files: [], deps, now: new Date(), origin: ORIGIN, caller, address: '10.9.9.9' };
+      const photoBase = `${ORIGIN}/korvani/photos/`;
+      const ctx = {
+        fields,
+        files: [],
+        deps,
+        now: new Date(),
+        origin: ORIGIN,
+        photoBase,
+        caller,
+        address: '10.9.9.9',
+      };
       await runScript(entry, ctx);
       const form = Object.fromEntries([...fields.read].filter((f) => f in valid).map((f) => [f, valid[f]]));
       const tryForm = async (field: string, value: string) => {

@@ -16,6 +16,7 @@ import {
   type TestUser,
 } from './helpers';
 import { cli, cliDatabase } from './processes';
+import { localPhotoStore } from '../src/photos/localStore';
 
 const OPERATOR = { email: 'operateur@trelunda.test', password: 'mot-de-passe-operateur' };
 
@@ -133,7 +134,7 @@ describe('back-office access', () => {
   it('ends an operator session at its logout and after its lifetime', async () => {
     const m = await market();
     let clock = new Date();
-    const app = await buildApp({ db: m.server.db, photosDir: m.server.photosDir, now: () => clock });
+    const app = await buildApp({ db: m.server.db, photos: m.server.photos, now: () => clock });
     try {
       const jeton = await operatorToken(app);
       clock = new Date(clock.getTime() + (OPERATOR_SESSION_HOURS - 1) * 3600_000);
@@ -436,7 +437,7 @@ describe('cli create-operator and set-profile', () => {
     await handle.db.destroy();
     await run('set-profile', 'a@b.c', '1');
     const reopened = open();
-    const app = await buildApp({ db: reopened.db, photosDir: dataDir });
+    const app = await buildApp({ db: reopened.db, photos: localPhotoStore(dataDir) });
     try {
       expect(await operatorToken(app)).toMatch(/^[A-Za-z0-9_-]{43}$/);
       const log = await reopened.db

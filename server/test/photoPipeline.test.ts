@@ -1,11 +1,10 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { blackPng, cameraJpeg } from './photoFixtures';
 import { MAX_PHOTO_BYTES } from '../src/photos/checks';
-import { COPY_NAMES, COPY_SIZES, processPhoto, processPhotos, writePhotos } from '../src/photos/pipeline';
+import { COPY_NAMES, COPY_SIZES, processPhoto, processPhotos } from '../src/photos/pipeline';
+import { storePhotos } from '../src/photos/store';
+import { freshPhotoStore, storedNames } from './photoStores';
 
 describe('photo pipeline', () => {
   it('turns a camera photo upright into three metadata-free copies of the shown sizes', async () => {
@@ -66,21 +65,22 @@ describe('photo pipeline', () => {
     [800, 400, 2],
     [2400, 1200, 3],
   ])(
-    'writes a %ix%i photo as %i files under random names, one per distinct size, and its placeholder',
+    'stores a %ix%i photo as %i objects under random names, one per distinct size, and its placeholder',
     async (width, height, files) => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'trelunda-pipeline-'));
+      const { store, drop } = await freshPhotoStore();
       try {
         const [copies] = (await processPhotos([await cameraJpeg(width, height)]))!;
-        const [stored] = await writePhotos(dir, [copies]);
-        const names = COPY_NAMES.map((name) => stored[name]);
+        const [stored] = await storePhotos(store, [copies]);
+        const names = COPY_NAMES.map((copy) => stored[copy]);
         expect(new Set(names).size).toBe(files);
         for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-        expect(readdirSync(dir).sort()).toEqual([...new Set(names)].sort());
+        expect(await storedNames(store)).toEqual([...new Set(names)].sort());
+        expect((await store.get(stored.carte))?.equals(copies.carte)).toBe(true);
         // A ThumbHash of a few dozen bytes, in base64.
         expect(Buffer.from(stored.apercu, 'base64').length).toBeGreaterThanOrEqual(5);
         expect(stored.apercu.length).toBeLessThanOrEqual(48);
       } finally {
-        rmSync(dir, { recursive: true, force: true });
+        await drop();
       }
     },
   );

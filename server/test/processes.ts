@@ -32,12 +32,17 @@ export async function cliDatabase(): Promise<{ dataDir: string; open(): OpenedDb
 }
 
 /**
- * Starts the server on a free local port (or `port`) over the SQLite database kept in `dataDir`; `demo`
- * undefined leaves DEMO unset.
+ * Starts the server on a free local port (or `port`) over the SQLite database kept in `dataDir`, or the
+ * PostgreSQL one `databaseUrl` names; `demo` undefined leaves DEMO unset.
  */
 export function spawnServer(
   dataDir: string,
-  { demo, workers, port = 0 }: { demo: boolean | undefined; workers: number; port?: number },
+  {
+    demo,
+    workers,
+    port = 0,
+    databaseUrl = '',
+  }: { demo: boolean | undefined; workers: number; port?: number; databaseUrl?: string },
 ): ChildProcessWithoutNullStreams {
   const { DEMO: _inherited, ...env } = process.env;
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -47,7 +52,7 @@ export function spawnServer(
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DATABASE_URL: '',
+      DATABASE_URL: databaseUrl,
       ...(demo !== undefined && { DEMO: demo ? '1' : '0' }),
       WORKERS: String(workers),
     },

@@ -7,6 +7,8 @@ import { adminQuery, POSTGRES_TEMPLATE } from './postgresAdmin';
 
 export interface TestDatabase {
   handle: OpenedDb;
+  /** The PostgreSQL database's URL; none for SQLite. */
+  url?: string;
   /** Closes the database and deletes it. */
   drop(): Promise<void>;
 }
@@ -36,6 +38,7 @@ async function freshPostgres(clusterUrl: string): Promise<TestDatabase> {
   await sql`select 1`.execute(handle.db);
   return {
     handle,
+    url: copy.url,
     drop: async () => {
       await handle.db.destroy();
       await copy.drop();

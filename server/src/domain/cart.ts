@@ -46,17 +46,19 @@ export function encodeCart(lines: CartLine[]): string {
 }
 
 /** Cart text as stored: a line's photo of this server is kept by file name, so any origin can answer it. */
-export function storedCartText(lines: CartLine[]): string {
-  return encodeCart(lines.map((line) => ({ ...line, image: photoFileOf(line.image) ?? line.image })));
+export function storedCartText(lines: CartLine[], photoPublicUrl?: string): string {
+  return encodeCart(
+    lines.map((line) => ({ ...line, image: photoFileOf(line.image, photoPublicUrl) ?? line.image })),
+  );
 }
 
-/** Cart text as answered: stored photo names become URLs on the answer's origin; other texts are kept. */
-export function answeredCartText(stored: string, origin: string): string {
+/** Cart text as answered: stored photo names become URLs under the answer's photo base; other texts are kept. */
+export function answeredCartText(stored: string, photoBase: string): string {
   const lines = parseCart(stored);
   if (!lines) return stored;
   return encodeCart(
     lines.map((line) =>
-      STORED_PHOTO.test(line.image) ? { ...line, image: photoUrl(origin, line.image) } : line,
+      STORED_PHOTO.test(line.image) ? { ...line, image: photoUrl(photoBase, line.image) } : line,
     ),
   );
 }

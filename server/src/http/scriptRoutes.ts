@@ -5,6 +5,7 @@ import { refusalOf, runScript } from './access';
 import { callerOf } from '../domain/auth';
 import { formLimits, readForm } from './form';
 import { clientAddress } from './rateLimits';
+import { photoBase } from '../photos/urls';
 import type { Answer, AppDeps, ScriptContext, ScriptEntry, Upload } from '../scripts/script';
 
 export const SCRIPT_PREFIX = '/korvani/fonctions/';
@@ -72,10 +73,11 @@ function registerScript(app: FastifyInstance, deps: AppDeps, entry: ScriptEntry)
     const now = deps.now?.() ?? new Date();
     const origin = answerOrigin(request, deps.publicUrl);
     const address = clientAddress(request);
+    const base = photoBase(origin, deps.photoPublicUrl);
     const contextOf = async (fields: Map<string, string>, files: Upload[]): Promise<ScriptContext> => {
       // The back-office's tokens are operators' and name no user of the app.
       const caller = entry.area === 'operateur' ? null : await callerOf(deps.db, fields.get('jeton'), now);
-      return { fields, files, deps, now, origin, caller, address };
+      return { fields, files, deps, now, origin, photoBase: base, caller, address };
     };
     // The caller is known before any file is read: a refused one sends no more than a text form.
     const form = await readForm(request, limits, async (fields) =>

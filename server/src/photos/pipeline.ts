@@ -1,6 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
 import { detectImageType, MAX_PHOTO_BYTES } from './checks';
@@ -40,8 +37,6 @@ const PLACEHOLDER_SIDE = 100;
 
 /** One photo's copies, and its placeholder (a base64 ThumbHash of a few dozen bytes). */
 export type PhotoCopies = Record<CopyName, Buffer> & { apercu: string };
-/** The stored file names of one photo's copies, and its placeholder. */
-export type StoredCopies = Record<CopyName, string> & { apercu: string };
 
 /** The ThumbHash of an image, from its pixels scaled to fit the format's size, alpha kept. */
 async function placeholderOf(source: Sharp): Promise<string> {
@@ -100,45 +95,4 @@ export async function processPhotos(uploads: readonly Buffer[]): Promise<PhotoCo
     processed.push(copies);
   }
   return processed;
-}
-
-const randomName = () => `${randomBytes(16).toString('hex')}.jpg`;
-
-/** Writes the copies under fresh random names; on a failure removes what it wrote and throws. */
-export async function writePhotos(dir: string, photos: readonly PhotoCopies[]): Promise<StoredCopies[]> {
-  await mkdir(dir, { recursive: true });
-  const written: Array<Partial<StoredCopies>> = [];
-  try {
-    for (const copies of photos) {
-      const names: Partial<StoredCopies> = { apercu: copies.apercu };
-      written.push(names);
-      for (const name of COPY_NAMES) {
-        // A copy that is the same bytes as an earlier one of this photo is the same file.
-        const same = COPY_NAMES.find((other) => names[other] !== undefined && copies[other] === copies[name]);
-        if (same) {
-          names[name] = names[same];
-          continue;
-        }
-        names[name] = randomName();
-        await writeFile(path.join(dir, names[name]), copies[name], { flag: 'wx' });
-      }
-    }
-  } catch (error) {
-    await removePhotoFiles(dir, written);
-    throw error;
-  }
-  return written as StoredCopies[];
-}
-
-/** Removes stored copies; files already gone are ignored. */
-export async function removePhotoFiles(
-  dir: string,
-  photos: ReadonlyArray<Partial<Record<CopyName, string | null>>>,
-): Promise<void> {
-  const names = photos.flatMap((copies) => COPY_NAMES.map((name) => copies[name]));
-  await Promise.all(
-    names
-      .filter((name): name is string => typeof name === 'string' && path.basename(name) === name)
-      .map((name) => rm(path.join(dir, name), { force: true })),
-  );
 }

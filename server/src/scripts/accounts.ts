@@ -107,13 +107,13 @@ const creationcompte: Script = async ({ fields, deps, now }) => {
   return text('1');
 };
 
-const profil: Script<UserContext> = async ({ deps, user, origin }) => {
+const profil: Script<UserContext> = async ({ deps, user, photoBase }) => {
   const row = await deps.db
     .selectFrom('utilisateurs')
     .select(['panier', 'id_profils'])
     .where('id', '=', user.id)
     .executeTakeFirstOrThrow();
-  const panier = row.panier === null ? null : answeredCartText(row.panier, origin);
+  const panier = row.panier === null ? null : answeredCartText(row.panier, photoBase);
   return json([{ panier, id_profils: String(row.id_profils) }]);
 };
 

@@ -67,13 +67,13 @@ interface ListedArticle {
  * their place.
  */
 export async function articleRows(
-  { deps, origin }: ScriptContext,
+  { deps, photoBase }: ScriptContext,
   articles: ListedArticle[],
   copy: CopyName = 'carte',
 ) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([
-    photosOf(deps.db, origin, ids, copy),
+    photosOf(deps.db, photoBase, ids, copy),
     ratingsOf(deps.db, ids),
     messageCountsOf(deps.db, ids),
   ]);

@@ -30,11 +30,11 @@ async function repeatedOrder(db: Db, buyer: number, key: string, lines: CartLine
 /** Each line with its article's own name and main card photo ("null" without one). */
 async function withArticleTexts(
   db: Db,
-  origin: string,
+  photoBase: string,
   lines: CartLine[],
   names: Map<number, string>,
 ): Promise<CartLine[]> {
-  const photoOf = await cardPhotosOf(db, origin, lines, (line) => Number(line.id));
+  const photoOf = await cardPhotosOf(db, photoBase, lines, (line) => Number(line.id));
   return lines.map((line) => ({
     ...line,
     nom: names.get(Number(line.id)) ?? line.nom,
@@ -42,7 +42,7 @@ async function withArticleTexts(
   }));
 }
 
-const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, origin }) => {
+const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, photoBase }) => {
   const lines = parseCart(fields.get('contenu'));
   const montantText = fields.get('montant');
   const key = fields.get('cle_commande');
@@ -99,7 +99,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, ori
   }
   if (String(sum) !== montantText || sum > MAX_INTEGER) return text('0');
   const names = new Map(articles.map((a) => [Number(a.id), a.nom]));
-  const stored = await withArticleTexts(deps.db, origin, lines, names);
+  const stored = await withArticleTexts(deps.db, photoBase, lines, names);
   try {
     await deps.db.transaction().execute(async (trx) => {
       await insertOrder(trx, {
@@ -108,6 +108,7 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now, ori
         etat: 0,
         createdAt: now.toISOString(),
         key,
+        photoPublicUrl: deps.photoPublicUrl,
       });
       await trx.updateTable('utilisateurs').set({ panier: '[]' }).where('id', '=', user.id).execute();
     });
@@ -141,13 +142,14 @@ const commandes = paged<UserContext>(async ({ deps, user }, page) => {
 });
 
 /** The buyer of an order sees all of it; a seller sees only the lines of their own articles, and their sum. */
-const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin }) => {
+const detailscommande: Script<UserContext> = async ({ fields, deps, user, photoBase }) => {
   const id = parseId(fields.get('id'));
   if (id === null) return json([]);
   const order = await deps.db.selectFrom('commandes').selectAll().where('id', '=', id).executeTakeFirst();
   if (!order) return json([]);
   let { contenu, montant } = order;
-  if (Number(order.id_utilisateurs) !== user.id) {
+  const buyer = Number(order.id_utilisateurs) === user.id;
+  if (!buyer) {
     const sold = (parseCart(order.contenu) ?? []).filter((line) => line.vendeur === String(user.id));
     if (sold.length === 0) return json([]);
     contenu = encodeCart(sold);
@@ -157,12 +159,32 @@ const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin
     {
       id: String(order.id),
       montant: String(montant),
-      contenu: answeredCartText(contenu, origin),
+      contenu: answeredCartText(contenu, photoBase),
       etat: String(order.etat),
       date: orderDate(order.cree_le),
+      ...(buyer && { lignes: await claimableLines(deps.db, order.id) }),
     },
   ]);
 };
+
+/**
+ * The order's lines in the order of its cart lines, each with its id and its claim's id ("0" for
+ * none), so that the buyer may open a claim on a line.
+ */
+async function claimableLines(db: Db, order: number) {
+  const rows = await db
+    .selectFrom('lignes_commande')
+    .leftJoin('revendications', 'revendications.id_lignes_commande', 'lignes_commande.id')
+    .select(['lignes_commande.id', 'lignes_commande.id_articles', 'revendications.id as revendication'])
+    .where('lignes_commande.id_commandes', '=', order)
+    .orderBy('lignes_commande.id')
+    .execute();
+  return rows.map((r) => ({
+    ligne: String(r.id),
+    id_articles: String(r.id_articles),
+    revendication: r.revendication === null ? '0' : String(r.revendication),
+  }));
+}
 
 export const orderScripts: ScriptEntry[] = [
   {

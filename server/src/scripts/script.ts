@@ -3,26 +3,35 @@ import type { AndroidApp } from '../http/assetLinks';
 import type { Caller } from '../domain/auth';
 import type { Db } from '../db';
 import type { Operator } from '../domain/operatorAuth';
+import type { PhotoStore } from '../photos/store';
+import type { PushRelayOf } from '../push/relay';
 import { PAGE_SIZE, type Page } from '../domain/paging';
+import type { NotifyUser } from '../push/userPush';
 
 export interface AppDeps {
   db: Db;
-  /** Folder holding the stored photos. */
-  photosDir: string;
+  /** Where the photos' copies are stored. */
+  photos: PhotoStore;
   /** Origin put in front of photo and icon URLs; without it, each request's own origin. */
   publicUrl?: string;
+  /** Public URL of the bucket or its CDN: photo URLs then point there instead of to this server. */
+  photoPublicUrl?: string;
   /** Built client served at "/" when it holds an index.html. */
   staticDir?: string;
   /** The Android application that opens the site's links, when the settings name one. */
   androidApp?: AndroidApp;
   /** Whether browsers may subscribe to the development push channel (demo mode). */
   devPush?: boolean;
+  /** How the channel's messages reach the other processes and servers; this server's processes when unset. */
+  pushRelay?: PushRelayOf;
   /** Whether push messages also go to the push service, whose credentials are configured. */
   pushService?: boolean;
   /** Whether each new public article is announced by push to every device. */
   announceNewArticles?: boolean;
   /** Announces new articles; the app makes it from the two settings above unless one is given. */
   announce?: Announce;
+  /** Tells one user of what concerns them alone; the app makes it from the push settings unless one is given. */
+  notifyUser?: NotifyUser;
   now?: () => Date;
   logger?: boolean;
   /** Where the log lines go, standard output unless given; given, the log is on. */
@@ -60,8 +69,10 @@ export interface ScriptContext {
   files: Upload[];
   deps: AppDeps;
   now: Date;
-  /** Origin of the photo and icon URLs in this answer. */
+  /** Origin of the icon URLs in this answer. */
   origin: string;
+  /** What the photo URLs of this answer start with. */
+  photoBase: string;
   /** The user of the request's session token, or null for a visitor. */
   caller: Caller | null;
   /** The client's address, as the throttles count it. */
