@@ -37,10 +37,13 @@ export function fieldText(value: string | number | null | undefined): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
+// What a gateway or a stopping server answers in place of the script: the script was not reached.
+const UNREACHED_STATUSES = new Set([502, 503, 504]);
+
 /**
  * Posts a script of the server: the stored base URL, the fields in the order given, then the session
  * token when one is stored, then the files. Resolves with the decoded body whatever the HTTP status;
- * rejects with `ConnectionLost` when no answer came at all. Once `signal` is aborted the request does not
+ * rejects with `ConnectionLost` when no answer came at all, or one saying the script was not reached. Once `signal` is aborted the request does not
  * leave, or its answer is dropped: the call rejects with the abort reason.
  */
 export async function request(
@@ -69,6 +72,10 @@ export async function request(
       throw new ConnectionLost(script, error);
     });
   signal?.throwIfAborted();
+  if (UNREACHED_STATUSES.has(answer.status)) {
+    connection.lost();
+    throw new ConnectionLost(script, new Error(`HTTP ${answer.status}`));
+  }
   connection.answered();
   return new Answer(decodeBody(answer.bytes, answer.contentType));
 }

@@ -1,10 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { cart, chatbubbles } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import { logFailure } from '../../core/debug';
 import { Etoiles } from '../../core/widgets/etoiles';
 import { navigation } from '../../core/navigation';
 import { NetImage } from '../../core/widgets/NetImage';
 import { shareService } from '../../core/platform/share';
+import type { ShareOutcome } from '../../core/platform/shareFile';
+import { showMessage } from '../../core/widgets/messages';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { useScreenSize } from '../../core/screenSize';
 import { DEFAULT_SITE, STORE_LINK } from '../../core/settings';
@@ -17,21 +20,50 @@ import { useArticle } from './useArticle';
 import './details.css';
 import { Icon } from '../../core/widgets/Icon';
 
+const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
+  copied: "Le texte de l'article a été copié dans le presse-papiers.",
+  unavailable: "Le partage n'est pas disponible ici.",
+};
+
+/** Tells where a share went when no share sheet showed it. */
+function tellShared(outcome: ShareOutcome): void {
+  const notice = SHARE_NOTICES[outcome];
+  if (notice) showMessage(notice, { ok: true });
+}
+
+/** What the screen shows for an id the server knows no article by: the notice and the way home. */
+function MissingArticle() {
+  return (
+    <div className="details-screen details-missing">
+      <ScreenAppBar title="" />
+      <p className="details-missing-text" role="status">
+        Cet article n'est pas disponible.
+      </p>
+      <button type="button" className="raised-button" onClick={() => navigation.home()}>
+        Retour à l'accueil
+      </button>
+    </div>
+  );
+}
+
 /** Article details: photos, price, name, attributes, colours, rating and reviews; share and buy. */
 export function Details({ id }: { id: string }) {
   const window = useScreenSize();
-  const { nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled } =
+  const { status, nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled } =
     useArticle(id);
+  const ready = status === 'filled';
 
   const partager = () => {
     if (!shareFile) return;
     const link = articleLink(site ?? DEFAULT_SITE, id);
     void shareService
       .share({ file: shareFile, ...shareTexts(nom, prix, description, STORE_LINK, link) })
+      .then(tellShared)
       .catch(logFailure('share'));
   };
 
   const ajouterAuPanier = () => {
+    if (!ready) return;
     const couleurs = filled.flatMap((article) =>
       article.attributes.flatMap((line) => (line.kind === 'colours' ? line.colours : [])),
     );
@@ -39,6 +71,8 @@ export function Details({ id }: { id: string }) {
   };
 
   const note = filled.at(-1)?.note ?? '0';
+
+  if (status === 'missing') return <MissingArticle />;
 
   return (
     <div className="details-screen">
@@ -74,7 +108,10 @@ export function Details({ id }: { id: string }) {
         />
       </div>
       <div className="details-scroll">
-        <div className="details-image" style={{ height: window.height * 0.2 }}>
+        <div
+          className="details-image"
+          style={{ '--details-image-height': `${window.height * 0.2}px` } as CSSProperties}
+        >
           {displayed && <NetImage src={displayed} alt={nom} className="details-image-img" />}
         </div>
         <div className="details-band" style={{ minHeight: window.height * 0.039 }}>
@@ -88,6 +125,7 @@ export function Details({ id }: { id: string }) {
             <button
               type="button"
               className="details-message"
+              disabled={!ready}
               onClick={() => navigation.showDialog('Conversation', { id_articles: id })}
             >
               Message au vendeur
@@ -101,6 +139,7 @@ export function Details({ id }: { id: string }) {
         type="button"
         className="fab details-fab"
         aria-label="Mettre au panier"
+        disabled={!ready}
         onClick={ajouterAuPanier}
         style={{ background: palette.pink }}
       >

@@ -1,5 +1,5 @@
 import { documentTextOutline, imagesOutline, informationCircleOutline, starOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -51,7 +51,7 @@ export function DetailsTabs({ filled, onShow }: { filled: Filled[]; onShow: (url
       />
       <Swiper
         className="details-tab-view"
-        style={{ height: window.height * 0.15 }}
+        style={{ '--details-tab-height': `${window.height * 0.15}px` } as CSSProperties}
         onSwiper={(instance) => {
           swiper.current = instance;
         }}

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useScreenSize } from '../../core/screenSize';
 import { NetImage } from '../../core/widgets/NetImage';
 import type { Filled } from './useArticle';
@@ -14,7 +15,12 @@ export function ImagesPanel({ filled, onShow }: { filled: Filled[]; onShow: (url
             type="button"
             className="details-thumbnail"
             aria-label={`Photo ${i + 1}`}
-            style={{ width: window.width * 0.1, height: window.height * 0.05 }}
+            style={
+              {
+                '--details-thumbnail-width': `${window.width * 0.1}px`,
+                '--details-thumbnail-height': `${window.height * 0.05}px`,
+              } as CSSProperties
+            }
             onClick={() => onShow(photo.url)}
           >
             <NetImage src={photo.url} className="details-thumbnail-img" />

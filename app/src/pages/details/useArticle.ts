@@ -5,6 +5,7 @@ import { fieldText } from '../../core/data/request';
 import { shareService, type ShareFile } from '../../core/platform/share';
 import { cntclicks, details } from '../../core/data/api';
 import { type RowPhoto } from '../../core/data/wire';
+import { untilAnswered } from '../../core/data/retry';
 import { store } from '../../core/data/store';
 import {
   attributeLines,
@@ -41,8 +42,16 @@ function fill(article: ArticleDetails): Filled {
 
 const valueOf = (value: string | null | undefined) => value ?? '';
 
-/** The article of the details screen: its texts, the photo shown, the file to share, and one click counted. */
+/** Where the article stands: asked for (and asked again while the server cannot be reached), shown, or absent. */
+export type ArticleStatus = 'loading' | 'filled' | 'missing';
+
+/**
+ * The article of the details screen: its texts, the photo shown, the file to share, and one click
+ * counted. The details are asked for until an answer comes; an answer without an article means it is
+ * not available.
+ */
 export function useArticle(id: string) {
+  const [status, setStatus] = useState<ArticleStatus>('loading');
   const [nom, setNom] = useState('');
   const [prix, setPrix] = useState('');
   const [description, setDescription] = useState('');
@@ -55,6 +64,7 @@ export function useArticle(id: string) {
 
   useEffect(() => {
     let active = true;
+    const closing = new AbortController();
 
     async function urlToFile(url: string) {
       const answer = await createHttpClient().get(url);
@@ -64,7 +74,9 @@ export function useArticle(id: string) {
 
     async function Detail() {
       const user = await store.read('id_utilisateurs');
-      const articles = await details(id);
+      const articles = await untilAnswered(() => details(id), closing.signal);
+      if (!active) return;
+      if (articles.length === 0) setStatus('missing');
       for (const article of articles) {
         const added = fill(article);
         if (!active) return;
@@ -80,16 +92,18 @@ export function useArticle(id: string) {
           setDisplayed(photo.url);
           void urlToFile(photo.url).catch(logFailure('photo download'));
         }
+        setStatus('filled');
       }
     }
 
-    void Detail().catch(logFailure('details.php'));
+    void Detail().catch((error: unknown) => closing.signal.aborted || logFailure('details.php')(error));
     void store.read('site').then((value) => active && setSite(value));
     void cntclicks(id).catch(logFailure('cntclicks.php'));
     return () => {
       active = false;
+      closing.abort();
     };
   }, [id]);
 
-  return { nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled };
+  return { status, nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled };
 }
