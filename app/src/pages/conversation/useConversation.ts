@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { envoiMessage, messages, nouveaumessage } from '../../core/data/messagesApi';
 import { isAfter, type ChatMessage } from '../../core/data/conversationRules';
 import { logFailure } from '../../core/debug';
+import { store } from '../../core/data/store';
+import { navigation } from '../../core/navigation';
 
 export const POLL_MS = 15_000;
 
@@ -138,8 +140,10 @@ export function useConversation(article: string, conversation: string | null): C
     state.sending = true;
     setBusy(true);
     const { signal } = state;
-    void envoiMessage(text, article, state.conversation, signal)
-      .then((sent) => {
+    void Promise.all([envoiMessage(text, article, state.conversation, signal), store.read('id_utilisateurs')])
+      .then(([sent, user]) => {
+        // The server takes no visitor's message: log in first.
+        if (!sent && user === undefined && !signal.aborted) navigation.showDialog('ConnexionDialogue');
         if (!sent) return;
         state.conversation = sent.id_conversations;
         appendBubbles(state, setBubbles, [sent]);
