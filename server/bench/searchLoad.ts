@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
 import { buildApp } from '../src/app';
 import { migrate, openDb, type Db, type OpenedDb } from '../src/db';
-import { SCRIPT_PREFIX } from '../src/http';
+import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { adminQuery } from '../test/postgresAdmin';
 import { startCluster } from '../test/postgresCluster';
 import { multipartBody } from '../test/multipart';

@@ -1,9 +1,9 @@
-import { emailKey } from './auth';
+import { emailKey } from './domain/auth';
 import { migrate, openDb } from './db';
 import { addClaimProgress, openClaim } from './domain/claims';
 import { ORDER_STATES, setOrderState } from './domain/orders';
-import { pushArguments, PUSH_USAGE, sendPush } from './pushCommand';
-import { readSettings, sqliteFile } from './settings';
+import { pushArguments, PUSH_USAGE, sendPush } from './push/command';
+import { readSettings, sqliteFile } from './process/settings';
 
 const USAGE = `Usage:
   set-order-state <id commande> <etat 0-6>

@@ -2,12 +2,12 @@ import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { purgeSessions } from './auth';
+import { purgeSessions } from './domain/auth';
 import { migrate, openDb, type OpenedDb } from './db';
-import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './seed';
-import { photosDir, readSettings, sqliteFile, type Settings } from './settings';
-import { shownDatabaseUrl, startupFault } from './startupFault';
-import { forkWorkers, reportListening } from './workers';
+import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from './demo/seed';
+import { photosDir, readSettings, sqliteFile, type Settings } from './process/settings';
+import { shownDatabaseUrl, startupFault } from './process/startupFault';
+import { forkWorkers, reportListening } from './process/workers';
 
 const settings = readSettings();
 const database = settings.databaseUrl

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { migrate, openDb } from '../src/db';
-import { SCRIPT_PREFIX } from '../src/http';
-import { logoPng } from '../src/png';
-import { processPhoto, writePhotos } from '../src/domain/photoPipeline';
+import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
+import { logoPng } from '../src/photos/png';
+import { processPhoto, writePhotos } from '../src/photos/pipeline';
 import { multipartBody, post, testServer } from './helpers';
 
 describe('script requests', () => {

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
-import { newArticleAnnouncer, type AnnouncedArticle } from '../src/announce';
-import type { PushMessage } from '../src/domain/pushMessage';
-import { sendToDevChannel } from '../src/pushSenders';
+import { newArticleAnnouncer, type AnnouncedArticle } from '../src/push/announce';
+import type { PushMessage } from '../src/push/message';
+import { sendToDevChannel } from '../src/push/senders';
 import {
   loggedInUser,
   ORIGIN,

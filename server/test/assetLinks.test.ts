@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { androidAppOf } from '../src/assetLinks';
+import { androidAppOf } from '../src/http/assetLinks';
 import { freshDatabase } from './testDatabases';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IMMUTABLE, registerClient, REVALIDATE } from '../src/client';
+import { IMMUTABLE, registerClient, REVALIDATE } from '../src/http/client';
 
 const script = 'console.log("trelunda");'.repeat(100);
 const dir = mkdtempSync(path.join(tmpdir(), 'trelunda-client-'));

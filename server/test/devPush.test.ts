@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEV_PUSH_ROUTE, registerDevPush } from '../src/devPush';
-import { pushMessage } from '../src/domain/pushMessage';
-import { sendToDevChannel } from '../src/pushSenders';
+import { DEV_PUSH_ROUTE, registerDevPush } from '../src/push/devPush';
+import { pushMessage } from '../src/push/message';
+import { sendToDevChannel } from '../src/push/senders';
 import { subscribe } from './devPushStream';
 import { testServer } from './helpers';
 

@@ -1,4 +1,4 @@
-import { DEV_PUSH_ROUTE } from '../src/devPush';
+import { DEV_PUSH_ROUTE } from '../src/push/devPush';
 
 /** Opens the stream; `next` answers the data of the next message event. */
 export async function subscribe(port: number) {

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { FIELD_BYTES, MAX_FIELDS, TEXT_FORM_BYTES } from '../src/form';
-import { SCRIPT_PREFIX } from '../src/http';
+import { FIELD_BYTES, MAX_FIELDS, TEXT_FORM_BYTES } from '../src/http/form';
+import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { loggedInUser, multipartBody, ORIGIN, post, postJson, testServer } from './helpers';
 
 const BOUNDARY = 'trelunda-test';

@@ -4,11 +4,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp } from '../src/app';
-import { hashPassword } from '../src/auth';
+import { hashPassword } from '../src/domain/auth';
 import type { Db } from '../src/db';
-import { SCRIPT_PREFIX } from '../src/http';
+import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { multipartBody, type Fields, type FilePart } from './multipart';
-import type { AppDeps } from '../src/script';
+import type { AppDeps } from '../src/scripts/script';
 import { freshDatabase } from './testDatabases';
 
 export const ORIGIN = 'http://test.local';

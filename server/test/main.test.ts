@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SCRIPT_PREFIX } from '../src/http';
+import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { listeningAddress, spawnServer } from './processes';
 
 // A whole server process starts and seeds its demo data here.

@@ -4,13 +4,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { cameraJpeg } from './photoFixtures';
-import {
-  COPY_SIZES,
-  MAX_PHOTO_BYTES,
-  processPhoto,
-  processPhotos,
-  writePhotos,
-} from '../src/domain/photoPipeline';
+import { MAX_PHOTO_BYTES } from '../src/photos/checks';
+import { COPY_SIZES, processPhoto, processPhotos, writePhotos } from '../src/photos/pipeline';
 
 describe('photo pipeline', () => {
   it('turns a camera photo upright into three metadata-free copies of the shown sizes', async () => {

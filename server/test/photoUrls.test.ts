@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { migrate, openDb } from '../src/db';
 import { migrations } from '../src/db/migrations';
-import { SCRIPT_PREFIX } from '../src/http';
+import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import {
   catalogue,
   loggedInUser,

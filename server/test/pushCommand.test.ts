@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pushArguments, sendPush, type PushSenders } from '../src/pushCommand';
+import { pushArguments, sendPush, type PushSenders } from '../src/push/command';
 import { catalogue, loggedInUser, testServer } from './helpers';
 
 async function fixture() {

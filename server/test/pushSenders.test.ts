@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sendToPushService } from '../src/pushSenders';
+import { sendToPushService } from '../src/push/senders';
 
 const admin = vi.hoisted(() => ({
   send: vi.fn(async () => 'projects/trelunda/messages/1'),

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { json, text, type ScriptEntry } from '../src/script';
+import { json, text, type ScriptEntry } from '../src/scripts/script';
 import { SCRIPTS } from '../src/scripts';
-import { catalogue, loggedInUser, postText, testServer, type Fields } from './helpers';
+import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from '../src/demo/seed';
+import { catalogue, loggedInUser, postJson, postText, testServer, type Fields } from './helpers';
+
+type Row = Record<string, string>;
 
 const done = async () => text('1');
 
@@ -80,6 +83,42 @@ describe('script table', () => {
       }
     } finally {
       await app.close();
+    }
+  });
+
+  it('answers each paged list from "debut" 0, and [] when "debut" is missing or not an offset', async () => {
+    const server = await testServer();
+    await seedDemo(server.db, { photosDir: server.photosDir, sellerPassword: 'v', buyerPassword: 'a' });
+    const login = async (email: string, password: string) => {
+      const [record] = (await postJson(server.app, 'connexion.php', { email, password })) as Row[];
+      return { id_utilisateurs: record.id_utilisateurs, jeton: record.jeton };
+    };
+    const seller = await login(DEMO_SELLER_EMAIL, 'v');
+    const buyer = await login(DEMO_BUYER_EMAIL, 'a');
+    const [article] = (await postJson(server.app, 'page.php', {
+      debut: '0',
+      id_categories: '1',
+    })) as Row[];
+    await postText(server.app, 'favori.php', { ...buyer, id_articles: article.id, etat: '1' });
+    const [claim] = (await postJson(server.app, 'revendications.php', { ...buyer, debut: '0' })) as Row[];
+    const lists: Array<[string, Fields]> = [
+      ['page.php', { id_categories: '1' }],
+      ['recherche.php', { q: article.nom.split(' ')[0] }],
+      ['mesarticles.php', seller],
+      ['commandesrecues.php', seller],
+      ['conversations.php', seller],
+      ['commandes.php', buyer],
+      ['favoris.php', buyer],
+      ['revendications.php', buyer],
+      ['evolutionrevendications.php', { ...buyer, revendication: claim.id }],
+    ];
+    for (const [script, fields] of lists) {
+      const first = (await postJson(server.app, script, { debut: '0', ...fields })) as unknown[];
+      expect([script, first.length > 0]).toEqual([script, true]);
+      for (const debut of [undefined, '', 'abc', '-1', '1.5', '1e2', ' 0', '1234567890']) {
+        const sent = { ...(debut !== undefined && { debut }), ...fields };
+        expect([script, debut, await postText(server.app, script, sent)]).toEqual([script, debut, '[]']);
+      }
     }
   });
 });

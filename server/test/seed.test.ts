@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ORDER_STATES } from '../src/domain/orders';
-import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from '../src/seed';
+import { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL, seedDemo } from '../src/demo/seed';
 import { postJson, testServer } from './helpers';
 
 type Row = Record<string, unknown>;

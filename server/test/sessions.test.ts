@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_DAYS } from '../src/auth';
+import { SESSION_DAYS } from '../src/domain/auth';
 import { loggedInUser, postJson, postText, testServer } from './helpers';
 
 describe('deconnexion.php', () => {

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings, type Settings } from '../src/settings';
+import { readSettings, type Settings } from '../src/process/settings';
 
 const repoDir = path.resolve(import.meta.dirname, '../..');
 

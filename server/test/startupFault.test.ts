@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownDatabaseUrl, startupFault } from '../src/startupFault';
+import { shownDatabaseUrl, startupFault } from '../src/process/startupFault';
 
 const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
-import { verifyPassword } from '../src/auth';
+import { verifyPassword } from '../src/domain/auth';
 import { LOGIN_ATTEMPTS, LOGIN_WINDOW_MS } from '../src/domain/loginThrottle';
-import { SCRIPT_PREFIX } from '../src/http';
+import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { ACCOUNTS_PER_ADDRESS, LOGINS_PER_ADDRESS } from '../src/scripts/accounts';
 import { loggedInUser, multipartBody, ORIGIN, postJson, testServer, type Fields } from './helpers';
 
@@ -20,8 +20,8 @@ function postFrom(app: FastifyInstance, address: string, script: string, fields:
 }
 
 // Counts the password checks, which are what a guesser is after.
-vi.mock('../src/auth', async (importOriginal) => {
-  const auth = await importOriginal<typeof import('../src/auth')>();
+vi.mock('../src/domain/auth', async (importOriginal) => {
+  const auth = await importOriginal<typeof import('../src/domain/auth')>();
   return { ...auth, verifyPassword: vi.fn(auth.verifyPassword) };
 });
 

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEV_PUSH_ROUTE } from '../src/devPush';
-import { SCRIPT_PREFIX } from '../src/http';
+import { DEV_PUSH_ROUTE } from '../src/push/devPush';
+import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { listeningAddress, spawnServer } from './processes';
 
 /** The worker processes of a primary; the compiler's own helper process runs beside them. */

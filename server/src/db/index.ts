@@ -7,7 +7,8 @@ import {
   type SqliteDatabase as KyselySqlite,
 } from 'kysely';
 import pg from 'pg';
-import { migrations, type DialectName } from './migrations';
+import type { DialectName } from './dialect';
+import { migrations } from './migrations';
 import type { Database } from './types';
 
 export type Db = Kysely<Database>;

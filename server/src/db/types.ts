@@ -43,6 +43,8 @@ export interface UserTable {
   id_profils: number;
   panier: string | null;
   cree_le: string;
+  /** When the account was deleted; its row stays as the author and seller of what others keep. */
+  supprime_le: string | null;
 }
 
 export interface SessionTable {
@@ -164,6 +166,29 @@ export interface FavouriteTable {
   cree_le: string;
 }
 
+/** A user's report of an article, in the operator's queue while open. */
+export interface ReportTable {
+  id: Generated<number>;
+  id_articles: number;
+  /** The reporter. */
+  id_utilisateurs: number;
+  motif: string;
+  /** The reporter's own words; empty when none. */
+  texte: Generated<string>;
+  date: string;
+  etat: Generated<'ouvert' | 'traite' | 'rejete'>;
+  note: string | null;
+  id_operateurs: number | null;
+  date_traitement: string | null;
+}
+
+/** `bloqueur` no longer hears from `bloque`, and neither opens a conversation with the other. */
+export interface BlockTable {
+  bloqueur: number;
+  bloque: number;
+  date: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   marques: BrandTable;
@@ -184,4 +209,6 @@ export interface Database {
   revendications: ClaimTable;
   evolutions_revendication: ClaimProgressTable;
   favoris: FavouriteTable;
+  signalements: ReportTable;
+  blocages: BlockTable;
 }

@@ -1,5 +1,5 @@
 import { colourCodes } from './colours';
-import { photoFileOf, photoUrl, STORED_PHOTO } from './photos';
+import { photoFileOf, photoUrl, STORED_PHOTO } from '../photos/urls';
 
 export const MAX_CART_LINES = 100;
 /** Bytes of the largest cart text a script takes: room for a full cart of long names. */

@@ -1,8 +1,12 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
-import { ARTICLE_INDEX, SEARCH_CONFIG } from '../db/searchFavourites';
 import { PUBLIC_VISIBILITY } from './offers';
-import { PAGE_SIZE } from './paging';
+import type { Page } from './paging';
+
+/** Name of the full-text index of the articles' names and descriptions on SQLite. */
+export const ARTICLE_INDEX = 'articles_fts';
+/** PostgreSQL text search configuration: words lower-cased and stripped of their accents, not stemmed. */
+export const SEARCH_CONFIG = 'recherche';
 
 /** More words than this add nothing a user would notice and only slow the query down. */
 const MAX_WORDS = 8;
@@ -27,7 +31,7 @@ export interface SearchQuery {
   /** Words each matched as a prefix of a word of the name or the description. */
   words: string[];
   filters: SearchFilters;
-  offset: number;
+  page: Page;
 }
 
 export interface FoundArticle {
@@ -69,7 +73,7 @@ function sqliteSearch(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
       ORDER BY f.rowid DESC LIMIT ${MAX_RESULTS}
     ) c JOIN articles a ON a.id = c.id
     ORDER BY c.score, a.id DESC
-    LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
+    LIMIT ${query.page.limit} OFFSET ${query.page.offset}`.execute(db);
 }
 
 function postgresSearch(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
@@ -82,13 +86,13 @@ function postgresSearch(db: Db, query: SearchQuery, where: RawBuilder<unknown>) 
     )
     SELECT a.id, a.nom, a.prix FROM c JOIN articles a ON a.id = c.id, q
     ORDER BY ts_rank(c.recherche, q.q) DESC, a.id DESC
-    LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
+    LIMIT ${query.page.limit} OFFSET ${query.page.offset}`.execute(db);
 }
 
 /** Filters alone: the newest articles first, as the category pages list them. */
 function browse(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
   return sql<FoundArticle>`SELECT a.id, a.nom, a.prix FROM articles a WHERE ${where}
-    ORDER BY a.id DESC LIMIT ${PAGE_SIZE} OFFSET ${query.offset}`.execute(db);
+    ORDER BY a.id DESC LIMIT ${query.page.limit} OFFSET ${query.page.offset}`.execute(db);
 }
 
 /**
@@ -96,7 +100,7 @@ function browse(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
  * accents, best matches first, then the newest; past the ranked results, an empty page.
  */
 export async function searchArticles(db: Db, query: SearchQuery): Promise<FoundArticle[]> {
-  if (query.words.length > 0 && query.offset >= MAX_RESULTS) return [];
+  if (query.words.length > 0 && query.page.offset >= MAX_RESULTS) return [];
   const where = sql.join(filterConditions(query.filters), sql` AND `);
   const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const { rows } = await (onPostgres ? postgresSearch : sqliteSearch)(db, query, where);

@@ -1,9 +1,17 @@
-import { closeSession, emailKey, hashPassword, openSession, purgeSessions, verifyPassword } from '../auth';
+import {
+  closeSession,
+  emailKey,
+  hashPassword,
+  openSession,
+  purgeSessions,
+  verifyPassword,
+} from '../domain/auth';
+import { deleteAccount } from '../domain/accountDeletion';
 import { answeredCartText } from '../domain/cart';
 import { purgeCounters } from '../domain/counters';
 import { LOGIN_WINDOW_MS, reserveLoginAttempt, returnLoginAttempt } from '../domain/loginThrottle';
 import { BUYER_PROFILE } from '../domain/profiles';
-import { json, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^[0-9+(). -]{4,30}$/;
@@ -26,6 +34,7 @@ const connexion: Script = async ({ fields, deps, now, address }) => {
     .selectFrom('utilisateurs')
     .select(['id', 'id_profils', 'mot_de_passe', 'nom', 'prenom'])
     .where('email_cle', '=', key)
+    .where('supprime_le', 'is', null)
     .executeTakeFirst();
   if (!(await verifyPassword(user?.mot_de_passe ?? null, password)) || !user) return json([]);
   await returnLoginAttempt(deps.db, key, address, now);
@@ -111,6 +120,10 @@ const profil: Script<UserContext> = async ({ deps, user, origin }) => {
 const deconnexion: Script = async ({ fields, deps }) =>
   text((await closeSession(deps.db, fields.get('jeton'))) ? '1' : '0');
 
+/** Deletes the caller's account; its token, like all its sessions, ends with it. */
+const suppressioncompte: Script<UserContext> = async ({ deps, user, now }) =>
+  text((await deleteAccount(deps.db, user.id, now)) ? '1' : '0');
+
 export const accountScripts: ScriptEntry[] = [
   {
     name: 'connexion.php',
@@ -126,4 +139,11 @@ export const accountScripts: ScriptEntry[] = [
   },
   { name: 'deconnexion.php', access: 'visitor', handler: deconnexion },
   { name: 'profil.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: profil },
+  {
+    name: 'suppressioncompte.php',
+    access: 'user',
+    user: 'id_utilisateurs',
+    refused: '0',
+    handler: suppressioncompte,
+  },
 ];

@@ -1,11 +1,10 @@
 import type { Db } from '../db';
 import { readArticleFields, orderedUploads, type ArticleFields, type Choice } from '../domain/articleFields';
-import { cardPhotosOf, principalAt } from '../domain/articlePhotos';
+import { cardPhotosOf, principalAt } from '../photos/articlePhotos';
 import { orderDate } from '../domain/orders';
 import { PUBLIC_VISIBILITY } from '../domain/offers';
-import { PAGE_SIZE } from '../domain/paging';
 import { isPrivileged } from '../domain/profiles';
-import { photoFileOf } from '../domain/photos';
+import { photoFileOf } from '../photos/urls';
 import {
   MAX_PHOTOS,
   PHOTO_TYPE,
@@ -13,17 +12,17 @@ import {
   removePhotoFiles,
   writePhotos,
   type StoredCopies,
-} from '../domain/photoPipeline';
+} from '../photos/pipeline';
 import { optionsOf, type OptionTableName } from '../domain/reference';
 import {
   json,
-  parseOffset,
+  paged,
   text,
   type ArticleContext,
   type Script,
   type ScriptEntry,
   type UserContext,
-} from '../script';
+} from './script';
 
 /** The references of an article once checked against the tables. */
 interface References {
@@ -239,17 +238,15 @@ const supprimerImage: Script<UserContext> = async ({ fields, deps, user }) => {
   return text('1');
 };
 
-const mesarticles: Script<UserContext> = async ({ fields, deps, user, origin }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const mesarticles = paged<UserContext>(async ({ deps, user, origin }, page) => {
   const rows = await deps.db
     .selectFrom('articles')
     .select(['id', 'nom', 'prix', 'cree_le'])
     .where('utilisateur', '=', user.id)
     .orderBy('cree_le', 'desc')
     .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id));
   return json(
@@ -264,7 +261,7 @@ const mesarticles: Script<UserContext> = async ({ fields, deps, user, origin }) 
       };
     }),
   );
-};
+});
 
 export const articleScripts: ScriptEntry[] = [
   {

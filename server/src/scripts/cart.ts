@@ -1,5 +1,5 @@
 import { CART_TEXT_BYTES, parseCart, storedCartText } from '../domain/cart';
-import { text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { text, type Script, type ScriptEntry, type UserContext } from './script';
 
 const savepanier: Script<UserContext> = async ({ fields, deps, user }) => {
   const lines = parseCart(fields.get('panier'));

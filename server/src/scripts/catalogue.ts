@@ -1,19 +1,20 @@
 import type { Db } from '../db';
 import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { PAGE_SIZE } from '../domain/paging';
-import { photosOf, type ShownCopy } from '../domain/articlePhotos';
-import { iconUrl } from '../domain/photos';
+import { photosOf } from '../photos/articlePhotos';
+import type { CopyName } from '../photos/pipeline';
+import { iconUrl } from '../photos/urls';
 import { drawDistinct, shuffled } from '../domain/randomPick';
 import {
   json,
   parseId,
-  parseOffset,
+  paged,
   text,
   type Script,
   type ScriptContext,
   type ScriptEntry,
   type UserContext,
-} from '../script';
+} from './script';
 
 const MAX_REVIEW_LENGTH = 1000;
 
@@ -68,7 +69,7 @@ interface ListedArticle {
 export async function articleRows(
   { deps, origin }: ScriptContext,
   articles: ListedArticle[],
-  copy: ShownCopy = 'carte',
+  copy: CopyName = 'carte',
 ) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([
@@ -169,11 +170,10 @@ const accueil: Script = async (ctx) => {
   ]);
 };
 
-const page: Script = async (ctx) => {
+const page = paged(async (ctx, shown) => {
   const { fields, deps } = ctx;
-  const debut = parseOffset(fields.get('debut'));
   const category = parseId(fields.get('id_categories'));
-  if (debut === null || category === null) return json([]);
+  if (category === null) return json([]);
   // The page's ids are chosen in the index alone; only its twenty rows are read from the table.
   const pageIds = deps.db
     .selectFrom('articles')
@@ -181,14 +181,14 @@ const page: Script = async (ctx) => {
     .where('id_categories', '=', category)
     .where('visibilite', '=', PUBLIC_VISIBILITY)
     .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut);
+    .limit(shown.limit)
+    .offset(shown.offset);
   const rows = await listed(deps.db)
     .where('articles.id', 'in', pageIds)
     .orderBy('articles.id', 'desc')
     .execute();
   return json(await articleRows(ctx, rows));
-};
+});
 
 const details: Script = async (ctx) => {
   const { fields, deps, caller } = ctx;

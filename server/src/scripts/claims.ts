@@ -1,8 +1,7 @@
 import type { Db } from '../db';
-import { cardPhotosOf } from '../domain/articlePhotos';
+import { cardPhotosOf } from '../photos/articlePhotos';
 import { orderDate } from '../domain/orders';
-import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, parseId, paged, type ScriptEntry, type UserContext } from './script';
 
 /** Claims with their article and order line, restricted to those the user may read: as claimant or seller. */
 function readableClaims(db: Db, userId: number) {
@@ -39,9 +38,7 @@ async function withArticles<R extends ArticleRow>(db: Db, origin: string, rows: 
   }));
 }
 
-const revendications: Script<UserContext> = async ({ fields, deps, origin, user }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const revendications = paged<UserContext>(async ({ deps, origin, user }, page) => {
   const rows = await readableClaims(deps.db, user.id)
     .select([
       'revendications.id',
@@ -52,16 +49,15 @@ const revendications: Script<UserContext> = async ({ fields, deps, origin, user 
     ])
     .orderBy('revendications.cree_le', 'desc')
     .orderBy('revendications.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json((await withArticles(deps.db, origin, rows)).map(({ shown }) => shown));
-};
+});
 
-const evolutionrevendications: Script<UserContext> = async ({ fields, deps, origin, user }) => {
-  const debut = parseOffset(fields.get('debut'));
+const evolutionrevendications = paged<UserContext>(async ({ fields, deps, origin, user }, page) => {
   const claim = parseId(fields.get('revendication'));
-  if (debut === null || claim === null) return json([]);
+  if (claim === null) return json([]);
   const rows = await readableClaims(deps.db, user.id)
     .innerJoin('evolutions_revendication', 'evolutions_revendication.id_revendications', 'revendications.id')
     .select([
@@ -75,8 +71,8 @@ const evolutionrevendications: Script<UserContext> = async ({ fields, deps, orig
     .where('revendications.id', '=', claim)
     .orderBy('evolutions_revendication.cree_le')
     .orderBy('evolutions_revendication.id')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(
     (await withArticles(deps.db, origin, rows)).map(({ row, shown }) => ({
@@ -85,7 +81,7 @@ const evolutionrevendications: Script<UserContext> = async ({ fields, deps, orig
       article: String(row.id_articles),
     })),
   );
-};
+});
 
 const userBound = { access: 'user', user: 'id_utilisateurs', refused: '[]' } as const;
 

@@ -1,13 +1,10 @@
 import { PUBLIC_VISIBILITY } from '../domain/offers';
-import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, parseId, paged, text, type Script, type ScriptEntry, type UserContext } from './script';
 import { articleRows } from './catalogue';
 
 /** The caller's favourite articles that are still public, the latest kept first. */
-const favoris: Script<UserContext> = async (ctx) => {
-  const { fields, deps, user } = ctx;
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const favoris = paged<UserContext>(async (ctx, page) => {
+  const { deps, user } = ctx;
   const rows = await deps.db
     .selectFrom('favoris')
     .innerJoin('articles', 'articles.id', 'favoris.id_articles')
@@ -16,11 +13,11 @@ const favoris: Script<UserContext> = async (ctx) => {
     .where('articles.visibilite', '=', PUBLIC_VISIBILITY)
     .orderBy('favoris.cree_le', 'desc')
     .orderBy('articles.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(await articleRows(ctx, rows));
-};
+});
 
 /** Whether an article may be kept: it exists and its details are open to the caller. */
 async function keepable(ctx: UserContext, id: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { ScriptEntry } from '../script';
+import type { ScriptEntry } from './script';
 import { accountScripts } from './accounts';
 import { articleScripts } from './articles';
 import { cartScripts } from './cart';
@@ -8,6 +8,7 @@ import { messageScripts } from './messages';
 import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
 import { referenceScripts } from './reference';
+import { reportScripts } from './reports';
 import { salesScripts } from './sales';
 import { searchScripts } from './search';
 
@@ -24,4 +25,5 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...salesScripts,
   ...searchScripts,
   ...favouriteScripts,
+  ...reportScripts,
 ];

@@ -1,8 +1,8 @@
 import type { Db } from '../db';
-import { cardPhotosOf, principalPhotoOf, photosOf } from '../domain/articlePhotos';
+import { cardPhotosOf, principalPhotoOf, photosOf } from '../photos/articlePhotos';
+import { blocks, canWrite, setBlock } from '../domain/blocks';
 import { orderDate } from '../domain/orders';
-import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 /** Longest message accepted, in characters. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -15,6 +15,8 @@ interface Conversation {
   id: number;
   id_articles: number;
   article_nom: string;
+  /** The other party: the seller for the buyer, the buyer for the seller. */
+  peer: number;
 }
 
 type Lookup = { found: Conversation } | { none: true } | { refused: true };
@@ -30,7 +32,13 @@ async function lookUp(db: Db, userId: number, fields: Map<string, string>): Prom
   let query = db
     .selectFrom('conversations')
     .innerJoin('articles', 'articles.id', 'conversations.id_articles')
-    .select(['conversations.id', 'conversations.id_articles', 'articles.nom as article_nom'])
+    .select([
+      'conversations.id',
+      'conversations.id_articles',
+      'conversations.acheteur',
+      'conversations.vendeur',
+      'articles.nom as article_nom',
+    ])
     .where('conversations.id_articles', '=', article);
   if (named === NO_CONVERSATION) {
     query = query.where('conversations.acheteur', '=', userId);
@@ -44,7 +52,11 @@ async function lookUp(db: Db, userId: number, fields: Map<string, string>): Prom
       );
   }
   const row = await query.executeTakeFirst();
-  if (row) return { found: { ...row, id: Number(row.id), id_articles: Number(row.id_articles) } };
+  if (row) {
+    const peer = Number(row.acheteur) === userId ? Number(row.vendeur) : Number(row.acheteur);
+    const found = { id: Number(row.id), id_articles: Number(row.id_articles), article_nom: row.article_nom };
+    return { found: { ...found, peer } };
+  }
   return named === NO_CONVERSATION ? { none: true } : { refused: true };
 }
 
@@ -81,9 +93,7 @@ function parseLastId(value: string | undefined): number | null {
   return value !== undefined && /^[0-9]{1,15}$/.test(value) ? Number(value) : null;
 }
 
-const conversations: Script<UserContext> = async ({ fields, deps, origin, user }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const conversations = paged<UserContext>(async ({ deps, origin, user }, page) => {
   const latest = deps.db
     .selectFrom('messages')
     .select((eb) => ['id_conversations', eb.fn.max('id').as('dernier')])
@@ -105,8 +115,8 @@ const conversations: Script<UserContext> = async ({ fields, deps, origin, user }
       eb.or([eb('conversations.acheteur', '=', user.id), eb('conversations.vendeur', '=', user.id)]),
     )
     .orderBy('messages.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id_articles));
   return json(
@@ -119,7 +129,7 @@ const conversations: Script<UserContext> = async ({ fields, deps, origin, user }
       date: orderDate(r.cree_le),
     })),
   );
-};
+});
 
 const messages: Script<UserContext> = async ({ fields, deps, origin, user }) => {
   const lookup = await lookUp(deps.db, user.id, fields);
@@ -139,6 +149,7 @@ const messages: Script<UserContext> = async ({ fields, deps, origin, user }) => 
       article_nom: conversation.article_nom,
       id: recent.length > 0 ? String(recent.at(-1)?.id) : '',
       messages: recent.map(messageRecord),
+      bloque: (await blocks(deps.db, user.id, conversation.peer)) ? '1' : '0',
     },
   ]);
 };
@@ -160,7 +171,10 @@ const nouveaumessage: Script<UserContext> = async ({ fields, deps, user }) => {
   );
 };
 
-/** The caller's conversation as buyer of an article, created when it has none; null for its own article. */
+/**
+ * The caller's conversation as buyer of an article, created when it has none; null for its own article
+ * and for a seller the caller may not write to.
+ */
 async function buyerConversation(db: Db, userId: number, article: number, now: Date): Promise<number | null> {
   const found = await db
     .selectFrom('articles')
@@ -168,6 +182,7 @@ async function buyerConversation(db: Db, userId: number, article: number, now: D
     .where('id', '=', article)
     .executeTakeFirst();
   if (!found || Number(found.utilisateur) === userId) return null;
+  if (!(await canWrite(db, userId, Number(found.utilisateur)))) return null;
   // Two sends racing to open the same conversation meet on the unique (article, buyer) pair.
   await db
     .insertInto('conversations')
@@ -193,6 +208,7 @@ const envoiMessage: Script<UserContext> = async ({ fields, deps, user, now }) =>
   if (message === undefined || message.trim() === '' || message.length > MAX_MESSAGE_LENGTH) return json([]);
   const lookup = await lookUp(deps.db, user.id, fields);
   if ('refused' in lookup) return json([]);
+  if ('found' in lookup && !(await canWrite(deps.db, user.id, lookup.found.peer))) return json([]);
   const conversation =
     'found' in lookup
       ? lookup.found.id
@@ -213,6 +229,16 @@ const envoiMessage: Script<UserContext> = async ({ fields, deps, user, now }) =>
   ]);
 };
 
+/** Blocks ("etat" 1) or unblocks ("etat" 0) the other party of a conversation of the caller. */
+const blocage: Script<UserContext> = async ({ fields, deps, user, now }) => {
+  const etat = fields.get('etat');
+  if (etat !== '1' && etat !== '0') return text('0');
+  const lookup = await lookUp(deps.db, user.id, fields);
+  if (!('found' in lookup)) return text('0');
+  await setBlock(deps.db, user.id, lookup.found.peer, etat === '1', now);
+  return text('1');
+};
+
 const userBound = { access: 'user', user: 'id_utilisateurs', refused: '[]' } as const;
 
 export const messageScripts: ScriptEntry[] = [
@@ -220,4 +246,5 @@ export const messageScripts: ScriptEntry[] = [
   { name: 'messages.php', ...userBound, handler: messages },
   { name: 'nouveaumessage.php', ...userBound, handler: nouveaumessage },
   { name: 'envoiMessage.php', ...userBound, handler: envoiMessage },
+  { name: 'blocage.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: blocage },
 ];

@@ -9,8 +9,7 @@ import {
 } from '../domain/cart';
 import { canBeOrdered } from '../domain/offers';
 import { insertOrder, orderDate } from '../domain/orders';
-import { PAGE_SIZE } from '../domain/paging';
-import { json, parseId, parseOffset, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, paged, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 const MAX_QUANTITY = 1000;
 /** The order key the summary draws when it opens: a UUID, or any short text of letters, digits and dashes. */
@@ -90,17 +89,15 @@ const envoicommande: Script<UserContext> = async ({ fields, deps, user, now }) =
   return text('1');
 };
 
-const commandes: Script<UserContext> = async ({ fields, deps, user }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const commandes = paged<UserContext>(async ({ deps, user }, page) => {
   const rows = await deps.db
     .selectFrom('commandes')
     .select(['id', 'montant', 'etat', 'cree_le'])
     .where('id_utilisateurs', '=', user.id)
     .orderBy('cree_le', 'desc')
     .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   return json(
     rows.map((r) => ({
@@ -110,7 +107,7 @@ const commandes: Script<UserContext> = async ({ fields, deps, user }) => {
       etat: String(r.etat),
     })),
   );
-};
+});
 
 /** The buyer of an order sees all of it; a seller sees only the lines of their own articles, and their sum. */
 const detailscommande: Script<UserContext> = async ({ fields, deps, user, origin }) => {

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { optionsOf, REFERENCE_TABLES, sameName, type ReferenceTable } from '../domain/reference';
-import { json, parseId, text, type Script, type ScriptEntry, type UserContext } from '../script';
+import { json, parseId, text, type Script, type ScriptEntry, type UserContext } from './script';
 
 export const MAX_OPTION_NAME = 60;
 /** Icon of a category added from the article form, until it is given one of its own. */

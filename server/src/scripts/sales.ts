@@ -1,11 +1,8 @@
-import { cardPhotosOf } from '../domain/articlePhotos';
-import { PAGE_SIZE } from '../domain/paging';
-import { json, parseOffset, type Script, type ScriptEntry, type UserContext } from '../script';
+import { cardPhotosOf } from '../photos/articlePhotos';
+import { json, paged, type ScriptEntry, type UserContext } from './script';
 
 /** The order lines of the caller's own articles, newest order first, each with its total and the colours ordered. */
-const commandesrecues: Script<UserContext> = async ({ fields, deps, user, origin }) => {
-  const debut = parseOffset(fields.get('debut'));
-  if (debut === null) return json([]);
+const commandesrecues = paged<UserContext>(async ({ deps, user, origin }, page) => {
   const rows = await deps.db
     .selectFrom('lignes_commande')
     .innerJoin('articles', 'articles.id', 'lignes_commande.id_articles')
@@ -20,8 +17,8 @@ const commandesrecues: Script<UserContext> = async ({ fields, deps, user, origin
     .where('articles.utilisateur', '=', user.id)
     .orderBy('commandes.cree_le', 'desc')
     .orderBy('lignes_commande.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset(debut)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
   const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id_articles));
   return json(
@@ -38,7 +35,7 @@ const commandesrecues: Script<UserContext> = async ({ fields, deps, user, origin
       };
     }),
   );
-};
+});
 
 export const salesScripts: ScriptEntry[] = [
   {

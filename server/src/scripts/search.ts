@@ -1,5 +1,5 @@
 import { hasFilters, searchArticles, searchWords, type SearchFilters } from '../domain/search';
-import { json, parseId, parseOffset, type Script, type ScriptEntry } from '../script';
+import { json, parseId, paged, type ScriptEntry } from './script';
 import { articleRows } from './catalogue';
 
 const MAX_QUERY_LENGTH = 200;
@@ -43,17 +43,16 @@ function filtersOf(fields: Map<string, string>): SearchFilters | null {
   return filters;
 }
 
-const recherche: Script = async (ctx) => {
+const recherche = paged(async (ctx, page) => {
   const { fields, deps } = ctx;
   const q = fields.get('q');
-  const offset = parseOffset(fields.get('debut'));
   const filters = filtersOf(fields);
-  if (q === undefined || q.length > MAX_QUERY_LENGTH || offset === null || filters === null) return json([]);
+  if (q === undefined || q.length > MAX_QUERY_LENGTH || filters === null) return json([]);
   const words = searchWords(q);
   // Nothing to look for: neither a word nor a filter.
   if (words.length === 0 && !hasFilters(filters)) return json([]);
-  return json(await articleRows(ctx, await searchArticles(deps.db, { words, filters, offset })));
-};
+  return json(await articleRows(ctx, await searchArticles(deps.db, { words, filters, page })));
+});
 
 export const searchScripts: ScriptEntry[] = [
   { name: 'recherche.php', access: 'visitor', handler: recherche },

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { runScript } from './access';
-import { callerOf } from './auth';
+import { callerOf } from '../domain/auth';
 import { formLimits, readForm } from './form';
 import { clientAddress } from './rateLimits';
-import type { Answer, AppDeps, ScriptEntry } from './script';
+import type { Answer, AppDeps, ScriptEntry } from '../scripts/script';
 
 export const SCRIPT_PREFIX = '/korvani/fonctions/';
 /** A host name, IPv4 or bracketed IPv6 address, with an optional port. */

@@ -1,4 +1,4 @@
-import { BUYER_PROFILE, SELLER_PROFILE } from './domain/profiles';
+import { BUYER_PROFILE, SELLER_PROFILE } from '../domain/profiles';
 
 /** The demo data: accounts, catalogue and the texts of its reviews and conversations. */
 

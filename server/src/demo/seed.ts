@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { emailKey, hashPassword } from './auth';
-import type { Db } from './db';
+import { emailKey, hashPassword } from '../domain/auth';
+import type { Db } from '../db';
 import {
   CATEGORIES,
   CLAIM_STEPS,
@@ -15,14 +15,14 @@ import {
   STOCK_NAMES,
   VISIBILITY_NAMES,
   type UserSeed,
-} from './demoData';
-import type { CartLine } from './domain/cart';
-import { addClaimProgress, openClaim } from './domain/claims';
-import { ORDER_STATES, insertOrder } from './domain/orders';
-import { hexToRgb, photoPng } from './png';
-import { PHOTO_TYPE, processPhoto, writePhotos, type StoredCopies } from './domain/photoPipeline';
+} from './data';
+import type { CartLine } from '../domain/cart';
+import { addClaimProgress, openClaim } from '../domain/claims';
+import { ORDER_STATES, insertOrder } from '../domain/orders';
+import { hexToRgb, photoPng } from '../photos/png';
+import { PHOTO_TYPE, processPhoto, writePhotos, type StoredCopies } from '../photos/pipeline';
 
-export { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL } from './demoData';
+export { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL } from './data';
 
 export interface SeedOptions {
   photosDir: string;

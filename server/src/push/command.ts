@@ -1,7 +1,7 @@
-import type { Db } from './db';
-import { pushMessage, type PushMessage } from './domain/pushMessage';
-import { sendToDevChannel, sendToPushService } from './pushSenders';
-import { PUBLIC_VISIBILITY } from './domain/offers';
+import type { Db } from '../db';
+import { pushMessage, type PushMessage } from './message';
+import { sendToDevChannel, sendToPushService } from './senders';
+import { PUBLIC_VISIBILITY } from '../domain/offers';
 
 export const PUSH_USAGE = 'push <id article> "<titre>" "<texte>" [--port <port du serveur>]';
 

@@ -1,7 +1,7 @@
 import rateLimit, { normalizeIP, type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { hit, peek, unhit, type Count } from './domain/counters';
+import type { Db } from '../db';
+import { hit, peek, unhit, type Count } from '../domain/counters';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 

@@ -1,5 +1,5 @@
-import type { Caller } from './auth';
-import { isPrivileged } from './domain/profiles';
+import type { Caller } from '../domain/auth';
+import { isPrivileged } from '../domain/profiles';
 import {
   json,
   parseId,
@@ -8,7 +8,7 @@ import {
   type Refusal,
   type ScriptContext,
   type ScriptEntry,
-} from './script';
+} from '../scripts/script';
 
 const refusal = (entry: { refused: Refusal }): Answer => (entry.refused === '[]' ? json([]) : text('0'));
 

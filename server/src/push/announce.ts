@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { PushMessage } from './domain/pushMessage';
+import type { PushMessage } from './message';
 
 export interface AnnouncedArticle {
   id: number;

@@ -1,8 +1,8 @@
 import cluster from 'node:cluster';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { PUSH_TOPIC, pushMessage, type PushMessage } from './domain/pushMessage';
-import { onRelay, relayToAll } from './workers';
+import { PUSH_TOPIC, pushMessage, type PushMessage } from './message';
+import { onRelay, relayToAll } from '../process/workers';
 
 /** Stream of the development push channel (GET) and its sending side (POST, loopback only). */
 export const DEV_PUSH_ROUTE = `/dev/push/${PUSH_TOPIC}`;

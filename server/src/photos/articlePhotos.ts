@@ -1,8 +1,6 @@
 import type { Db } from '../db';
-import { photoUrl } from './photos';
-
-/** Which stored copy of a photo an answer carries: the one its screen shows. */
-export type ShownCopy = 'carte' | 'carrousel' | 'fichier';
+import type { CopyName } from './pipeline';
+import { photoUrl } from './urls';
 
 export interface Photo {
   url: string;
@@ -14,7 +12,8 @@ export async function photosOf(
   db: Db,
   origin: string,
   ids: number[],
-  copy: ShownCopy,
+  /** the stored copy the answer carries: the one its screen shows */
+  copy: CopyName,
 ): Promise<Map<number, Photo[]>> {
   const map = new Map<number, Photo[]>();
   if (ids.length === 0) return map;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { ScriptEntry, Upload } from './script';
-import { MAX_PHOTO_BYTES } from './uploads';
+import type { ScriptEntry, Upload } from '../scripts/script';
+import { MAX_PHOTO_BYTES } from '../photos/checks';
 
 /** Text fields a form may hold, and bytes in one, unless its entry says more. */
 export const MAX_FIELDS = 32;

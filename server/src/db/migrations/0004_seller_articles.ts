@@ -1,5 +1,40 @@
 import type { Migration } from 'kysely';
-import { parseCart } from '../domain/cart';
+
+/** The cart text's rules when this migration was written: a JSON array of lines of these string fields. */
+const LINE_KEYS = ['id', 'nom', 'prix', 'image', 'quantite', 'total', 'vendeur', 'couleurs'] as const;
+type CartLine = Record<(typeof LINE_KEYS)[number], string>;
+const INTEGER = /^[0-9]{1,12}$/;
+const COLOUR = /^#[0-9a-f]{6}$/;
+
+function jsonOf(value: string): unknown {
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function isColourList(value: string): boolean {
+  const list = jsonOf(value);
+  return Array.isArray(list) && list.every((c) => typeof c === 'string' && COLOUR.test(c));
+}
+
+function isCartLine(value: unknown): value is CartLine {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    Object.keys(record).length === LINE_KEYS.length &&
+    LINE_KEYS.every((key) => typeof record[key] === 'string' && record[key].length <= 2000) &&
+    [record.id, record.prix, record.quantite, record.total].every((v) => INTEGER.test(v as string)) &&
+    isColourList(record.couleurs as string)
+  );
+}
+
+function parseCart(value: string | null): CartLine[] | null {
+  const decoded = value === null ? undefined : jsonOf(value);
+  if (!Array.isArray(decoded) || decoded.length > 100 || !decoded.every(isCartLine)) return null;
+  return decoded;
+}
 
 /**
  * Photos get their card and carousel copies beside the large file (null for photos stored before:

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { PHOTO_ROUTE, STORED_PHOTO } from './domain/photos';
+import { PHOTO_ROUTE, STORED_PHOTO } from './urls';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 

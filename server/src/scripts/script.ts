@@ -1,7 +1,8 @@
-import type { Announce } from './announce';
-import type { AndroidApp } from './assetLinks';
-import type { Caller } from './auth';
-import type { Db } from './db';
+import type { Announce } from '../push/announce';
+import type { AndroidApp } from '../http/assetLinks';
+import type { Caller } from '../domain/auth';
+import type { Db } from '../db';
+import { PAGE_SIZE, type Page } from '../domain/paging';
 
 export interface AppDeps {
   db: Db;
@@ -118,7 +119,11 @@ export function parseId(value: string | undefined): number | null {
   return value !== undefined && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : null;
 }
 
-/** Parses a list offset ("debut"). */
-export function parseOffset(value: string | undefined): number | null {
-  return value !== undefined && /^[0-9]{1,9}$/.test(value) ? Number(value) : null;
+/** A paged list's script: `list` answers the page that "debut" opens; a missing or malformed "debut" answers `[]`. */
+export function paged<C extends ScriptContext>(list: (ctx: C, page: Page) => Promise<Answer>): Script<C> {
+  return async (ctx) => {
+    const debut = ctx.fields.get('debut');
+    if (debut === undefined || !/^[0-9]{1,9}$/.test(debut)) return json([]);
+    return list(ctx, { limit: PAGE_SIZE, offset: Number(debut) });
+  };
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
-import type { Db } from './db';
+import type { Db } from '../db';
 
 export const SESSION_DAYS = 180;
 const MAX_TOKEN_LENGTH = 200;

@@ -1,5 +1,5 @@
 import { DEV_PUSH_ROUTE } from './devPush';
-import { PUSH_TOPIC, type PushMessage } from './domain/pushMessage';
+import { PUSH_TOPIC, type PushMessage } from './message';
 
 /**
  * Sends to the push service's topic with the service account named by GOOGLE_APPLICATION_CREDENTIALS;

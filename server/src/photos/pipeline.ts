@@ -2,9 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { detectImageType, MAX_PHOTO_BYTES } from '../uploads';
-
-export { MAX_PHOTO_BYTES };
+import { detectImageType, MAX_PHOTO_BYTES } from './checks';
 
 export const MAX_PHOTOS = 10;
 /** Above this many pixels an upload is refused rather than decoded (a 48 MP camera photo still passes). */

@@ -1,10 +1,10 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { DialectName } from './migrations';
+import type { DialectName } from '../dialect';
 
 /** Name of the full-text index of the articles' names and descriptions on SQLite. */
-export const ARTICLE_INDEX = 'articles_fts';
+const ARTICLE_INDEX = 'articles_fts';
 /** PostgreSQL text search configuration: words lower-cased and stripped of their accents, not stemmed. */
-export const SEARCH_CONFIG = 'recherche';
+const SEARCH_CONFIG = 'recherche';
 
 async function sqliteIndex(db: Kysely<unknown>): Promise<void> {
   // An index over the articles' own columns, kept in step by triggers on every write of the table.

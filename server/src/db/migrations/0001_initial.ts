@@ -1,10 +1,5 @@
-import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
-import { parseCart, storedCartText } from '../domain/cart';
-import { PHOTO_ROUTE } from '../domain/photos';
-import { searchFavourites } from './searchFavourites';
-import { sellerArticles } from './sellerArticles';
-
-export type DialectName = 'sqlite' | 'postgres';
+import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
+import type { DialectName } from '../dialect';
 
 type Table = CreateTableBuilder<string, never>;
 
@@ -14,7 +9,7 @@ function withId(table: Table, dialect: DialectName): Table {
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }
 
-function initial(dialect: DialectName): Migration {
+export function initial(dialect: DialectName): Migration {
   const create = (db: Kysely<unknown>, name: string) => withId(db.schema.createTable(name), dialect);
   return {
     async up(db) {
@@ -132,127 +127,5 @@ function initial(dialect: DialectName): Migration {
         .addColumn('cree_le', 'text', (c) => c.notNull())
         .execute();
     },
-  };
-}
-
-/** Carts and orders once kept their photos as absolute URLs on the origin of the run that wrote them. */
-const photoNames: Migration = {
-  async up(db) {
-    const columns = [
-      ['utilisateurs', 'panier'],
-      ['commandes', 'contenu'],
-    ] as const;
-    for (const [table, column] of columns) {
-      const rows: Array<{ id: number; value: string }> = await db
-        .selectFrom(table)
-        .select(['id', `${column} as value`])
-        .where(column, 'like', `%${PHOTO_ROUTE}%`)
-        .execute();
-      for (const row of rows) {
-        const lines = parseCart(row.value);
-        if (!lines) continue;
-        const value = storedCartText(lines);
-        if (value !== row.value) {
-          await db
-            .updateTable(table)
-            .set({ [column]: value })
-            .where('id', '=', row.id)
-            .execute();
-        }
-      }
-    }
-  },
-};
-
-/**
- * Indexes of the hot reads: the most viewed articles, and category pages far down the list, whose
- * skipped rows are then read from the index alone. The message counts per article use the indexes of
- * the conversations' migration.
- */
-const indexes: Migration = {
-  async up(db) {
-    await db.schema.createIndex('articles_vues').on('articles').columns(['vues', 'id']).execute();
-    await db.schema
-      .createIndex('articles_categorie_visibilite')
-      .on('articles')
-      .columns(['id_categories', 'visibilite', 'id'])
-      .execute();
-    // Its one column leads the index above, which serves every read it served.
-    await db.schema.dropIndex('articles_categorie').execute();
-  },
-};
-
-/** Claims on order lines with their dated progress; one conversation per article and buyer. */
-function claims(dialect: DialectName): Migration {
-  const create = (db: Kysely<unknown>, name: string) => withId(db.schema.createTable(name), dialect);
-  return {
-    async up(db) {
-      await create(db, 'revendications')
-        .addColumn('id_lignes_commande', 'integer', (c) =>
-          c.notNull().unique().references('lignes_commande.id'),
-        )
-        .addColumn('cree_le', 'text', (c) => c.notNull())
-        .execute();
-      await create(db, 'evolutions_revendication')
-        .addColumn('id_revendications', 'integer', (c) => c.notNull().references('revendications.id'))
-        .addColumn('description', 'text', (c) => c.notNull())
-        .addColumn('cree_le', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('evolutions_revendication_revendication')
-        .on('evolutions_revendication')
-        .columns(['id_revendications'])
-        .execute();
-      await db.schema
-        .createIndex('conversations_article_acheteur')
-        .on('conversations')
-        .columns(['id_articles', 'acheteur'])
-        .unique()
-        .execute();
-      await db.schema
-        .createIndex('messages_conversation')
-        .on('messages')
-        .columns(['id_conversations', 'id'])
-        .execute();
-    },
-  };
-}
-
-/** Shared hit counters for the throttles, order keys, stock states that sell nothing, session expiry. */
-const hardening: Migration = {
-  async up(db) {
-    await db.schema.dropTable('echecs_connexion').execute();
-    await db.schema
-      .createTable('compteurs')
-      .addColumn('cle', 'text', (c) => c.primaryKey())
-      .addColumn('nombre', 'integer', (c) => c.notNull())
-      .addColumn('fin', 'text', (c) => c.notNull())
-      .execute();
-    await db.schema.createIndex('compteurs_fin').on('compteurs').column('fin').execute();
-    await db.schema.createIndex('sessions_cree_le').on('sessions').column('cree_le').execute();
-    await db.schema.alterTable('commandes').addColumn('cle', 'text').execute();
-    await db.schema
-      .createIndex('commandes_cle')
-      .unique()
-      .on('commandes')
-      .columns(['id_utilisateurs', 'cle'])
-      .execute();
-    await db.schema
-      .alterTable('stocks')
-      .addColumn('epuise', 'integer', (c) => c.notNull().defaultTo(0))
-      .execute();
-    await sql`UPDATE stocks SET epuise = 1 WHERE nom = 'Stock épuisé'`.execute(db);
-  },
-};
-
-export function migrations(dialect: DialectName): Record<string, Migration> {
-  return {
-    '0001_initial': initial(dialect),
-    '0002_photo_names': photoNames,
-    '0003_indexes': indexes,
-    '0004_seller_articles': sellerArticles,
-    '0005_claims': claims(dialect),
-    '0006_hardening': hardening,
-    '0007_search_favourites': searchFavourites(dialect),
   };
 }
