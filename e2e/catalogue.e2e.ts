@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { acceptPolicy, callScript, expect, openApp, test } from './fixtures';
+import { acceptPolicy, callScript, card, expect, openApp, test } from './fixtures';
 import type { Server } from './fixtures';
 
 /** A category page asks for its rows this long after it is wanted. */
@@ -126,7 +126,7 @@ test('the feed fills its three sections and a card opens the article with photos
   const [details] = (await callScript(server, 'details.php', { id: article.id })) as ArticleDetails[];
   // The details show the large copy of the photo whose card copy the list row carries.
   const principal = details.images?.find((photo) => photo.principal === '1');
-  await accueil.locator('.accueil-grid').getByRole('button', { name: article.nom, exact: true }).tap();
+  await card(accueil.locator('.accueil-grid'), article.nom).tap();
 
   await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: article.nom, exact: true })).toHaveAttribute(

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, startTimeoutMs, stopTimeoutMs, type RunningServer } from './serverProcess';
 
 export { expect };
@@ -159,6 +159,12 @@ export async function callScript(
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const answer = await fetch(`${server.url}/korvani/fonctions/${script}`, { method: 'POST', body: form });
   return answer.json();
+}
+
+/** An article's card in `scope`: the button that shows the article's name. */
+export function card(scope: Page | Locator, nom: string): Locator {
+  const page = 'goto' in scope ? scope : scope.page();
+  return scope.getByRole('button').filter({ has: page.getByText(nom, { exact: true }) });
 }
 
 export async function openApp(page: Page, server: Server): Promise<void> {

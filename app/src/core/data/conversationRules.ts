@@ -20,7 +20,9 @@ const text = (value: unknown) => (value === null || value === undefined ? 'null'
 
 /** Label of another party's message: the sender's shown name when the answer carries one, else the author. */
 function senderLabel(message: { vendeur?: unknown; auteur?: unknown }): string {
-  return typeof message.vendeur === 'string' && message.vendeur !== '' ? message.vendeur : text(message.auteur);
+  return typeof message.vendeur === 'string' && message.vendeur !== ''
+    ? message.vendeur
+    : text(message.auteur);
 }
 
 const MESSAGE_ID = /^[0-9]{1,15}$/;

@@ -63,14 +63,17 @@ export async function request(
   for (const file of files) form.append(file.field, file.blob, file.fileName);
   signal?.throwIfAborted();
   const url = `${fieldText(site)}/korvani/fonctions/${script}`;
+  const ended = connection.attempt();
   const answer = await createHttpClient()
     .post(url, form, signal)
     .catch((error: unknown) => {
+      ended();
       // A request given up by its caller says nothing about the connection.
       signal?.throwIfAborted();
       connection.lost();
       throw new ConnectionLost(script, error);
     });
+  ended();
   signal?.throwIfAborted();
   if (UNREACHED_STATUSES.has(answer.status)) {
     connection.lost();

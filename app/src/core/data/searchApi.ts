@@ -14,12 +14,21 @@ export interface SearchFilters {
   offre: Offre;
 }
 
-export const NO_FILTERS: SearchFilters = { categorie: null, prixMin: null, prixMax: null, couleur: null, offre: 'tout' };
+export const NO_FILTERS: SearchFilters = {
+  categorie: null,
+  prixMin: null,
+  prixMax: null,
+  couleur: null,
+  offre: 'tout',
+};
 
 /** Number of filters set, as the filters button shows it. */
 export function filterCount(filters: SearchFilters): number {
   const { categorie, prixMin, prixMax, couleur, offre } = filters;
-  return [categorie, prixMin, prixMax, couleur].filter((value) => value !== null).length + (offre === 'tout' ? 0 : 1);
+  return (
+    [categorie, prixMin, prixMax, couleur].filter((value) => value !== null).length +
+    (offre === 'tout' ? 0 : 1)
+  );
 }
 
 /** The public articles matching the words, best matches first; an unset filter goes as an empty text. */

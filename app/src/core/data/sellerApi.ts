@@ -31,14 +31,20 @@ export interface ArticleTexts {
 }
 
 /** The reference ids of a stored article; null for none. */
-export type StoredChoices = Record<'categorie' | 'marque' | 'modele' | 'stock' | 'livraison' | 'visibilite', string | null>;
+export type StoredChoices = Record<
+  'categorie' | 'marque' | 'modele' | 'stock' | 'livraison' | 'visibilite',
+  string | null
+>;
 
 /** Reference items of a list; an item without a usable id is left out. */
 function refItems(rows: unknown[]): RefItem[] {
   return rows
     .map(record)
     .filter((row) => typeof row.id === 'string' || typeof row.id === 'number')
-    .map((row) => ({ id: String(row.id), nom: row.nom === undefined || row.nom === null ? '' : String(row.nom) }));
+    .map((row) => ({
+      id: String(row.id),
+      nom: row.nom === undefined || row.nom === null ? '' : String(row.nom),
+    }));
 }
 
 const refList = (answer: Answer) => refItems(answer.rows<unknown>());
@@ -217,7 +223,8 @@ export const receivedOrders: PagedScript<ReceivedLine> = pagedScript(
   [['id_utilisateurs', CURRENT_USER]],
   (row, site) => {
     if (Array.isArray(row.images)) {
-      for (const photo of row.images as Array<{ principal?: unknown } | null>) debugLog(text(photo?.principal));
+      for (const photo of row.images as Array<{ principal?: unknown } | null>)
+        debugLog(text(photo?.principal));
     }
     return {
       article: text(row.article),

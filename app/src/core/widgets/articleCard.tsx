@@ -62,7 +62,7 @@ export const CarouselItem = memo(function CarouselItem({
 }: CardProps & { screen: ScreenSize }) {
   const boxWidth: CSSProperties = { width: screen.width * 0.2 };
   return (
-    <button type="button" className="carousel-item" aria-label={card.nom} onClick={() => onOpen(card.id)}>
+    <button type="button" className="carousel-item" onClick={() => onOpen(card.id)}>
       <CardImage card={card} placeholder={false} />
       <span className="carousel-top-left">
         <PhotoBadge count={card.photos} />
@@ -90,7 +90,7 @@ export const CarouselItem = memo(function CarouselItem({
 /** A card of the sideways suggestion row. */
 export const SuggestionCard = memo(function SuggestionCard({ card, onOpen }: CardProps) {
   return (
-    <button type="button" className="suggestion-card" aria-label={card.nom} onClick={() => onOpen(card.id)}>
+    <button type="button" className="suggestion-card" onClick={() => onOpen(card.id)}>
       <span className="suggestion-image">
         <CardImage card={card} placeholder />
         <span className="card-photo-badge">
@@ -117,7 +117,7 @@ export const GridCard = memo(function GridCard({
   const open = () => onOpen(card.id);
   return (
     <div className="grid-card" style={{ width, height: screen.height * 0.1, margin: CARD_MARGIN }}>
-      <button type="button" className="grid-card-main" aria-label={card.nom} onClick={open}>
+      <button type="button" className="grid-card-main" onClick={open}>
         <span className="grid-card-image" style={{ height: screen.height * 0.07 }}>
           <CardImage card={card} placeholder />
         </span>
