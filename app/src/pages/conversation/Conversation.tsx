@@ -49,7 +49,14 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
         <span className="conversation-title">{`Messages au vendeur de: ${articleName}`}</span>
         <span className="conversation-picture">{picture ? <NetImage src={picture} /> : null}</span>
       </div>
-      <div className="conversation-area" style={areaStyle} ref={area} role="log" aria-label="Messages">
+      <div
+        className="conversation-area"
+        style={areaStyle}
+        ref={area}
+        role="log"
+        aria-label="Messages"
+        tabIndex={0}
+      >
         {bubbles.map((bubble) => (
           <BubbleView key={bubble.key} bubble={bubble} width={0.25 * width} />
         ))}

@@ -58,7 +58,7 @@ export function DetailsTabs({ filled, onShow }: { filled: Filled[]; onShow: (url
         onSlideChange={(instance) => setTab(instance.activeIndex)}
       >
         {TABS.map(({ label }, index) => (
-          <SwiperSlide key={label} className="details-tab-page">
+          <SwiperSlide key={label} className="details-tab-page" tabIndex={tab === index ? 0 : -1}>
             <div role="tabpanel" aria-label={label} aria-hidden={tab !== index}>
               {panels[index]}
             </div>
