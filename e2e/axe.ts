@@ -12,16 +12,17 @@ export interface Violation {
 }
 
 /**
- * Runs axe-core's WCAG 2.1 A/AA rules on what the page shows. It is evaluated through the browser's
+ * Runs the given axe-core rules on what the page shows. axe-core is evaluated through the browser's
  * debugging channel, which the page's Content Security Policy does not govern.
  */
-export async function axeViolations(page: Page): Promise<Violation[]> {
+export async function axeViolations(page: Page, rules: readonly string[]): Promise<Violation[]> {
   await page.evaluate(axeSource);
   const results = await page.evaluate(
-    () =>
+    (ids) =>
       (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe.run({
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      }) as Promise<AxeResults>,
+        runOnly: { type: 'rule', values: ids },
+      }),
+    [...rules],
   );
   return results.violations.map((violation) => ({
     rule: violation.id,

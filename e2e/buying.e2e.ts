@@ -69,7 +69,7 @@ async function openArticle(page: Page, { article, colours, tab, category }: Choi
   await page.getByRole('tab', { name: category }).tap();
   await card(page.locator('.home-page-slide').nth(tab), article.nom).tap();
   await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
-  await expect(page.getByRole('img', { name: colours[0], exact: true })).toBeVisible();
+  await expect(page.getByRole('img').and(page.getByTitle(colours[0], { exact: true }))).toBeVisible();
 }
 
 function cartRow(page: Page, nom: string) {

@@ -180,7 +180,7 @@ test('a category page asks for the next page at the bottom and starts again from
   await expect(cards).toHaveAttribute('data-items', '0');
   await refreshRequest;
   await expect(cards).toHaveAttribute('data-items', String(firstPage.length));
-  await expect(list.locator('.grid-card').first().getByRole('button')).toHaveAccessibleName(firstPage[0].nom);
+  await expect(list.locator('.grid-card').first().locator('.card-name')).toHaveText(firstPage[0].nom);
 });
 
 test('a visited category keeps its scroll position and is not asked for again', async ({ page, server }) => {
