@@ -3,16 +3,20 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { firstScreenBudget } from './build/budget';
 import { precompress } from './build/precompress';
+import { pwa } from './build/pwa';
 
+const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const litReact = fileURLToPath(new URL('../node_modules/@lit/react/index.js', import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), firstScreenBudget(), precompress()],
+  plugins: [react(), pwa(), firstScreenBudget(), precompress()],
   envPrefix: ['VITE_', 'SITE_URL', 'STORE_LINK'],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // The back-office is a page of its own, whose code the app's page never loads.
+      input: { main: page('index.html'), operateur: page('operateur/index.html') },
       treeshake: {
         // Ionic's component modules only define classes; without this every component is bundled.
         moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { acceptPolicy, callScript, card, expect, openApp, test } from './fixtures';
+import { acceptPolicy, callScript, card, expect, openApp, pullDown, test } from './fixtures';
 import type { Server } from './fixtures';
 
 /** A category page asks for its rows this long after it is wanted. */
@@ -82,24 +82,6 @@ async function scrollTop(list: Locator): Promise<number> {
   });
 }
 
-/** Drags a finger down from the top of the list, as a user pulls to refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('The list is not on screen');
-  const x = box.x + box.width / 2;
-  const top = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-  for (let step = 1; step <= 20; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: top + step * 15 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The star rating's accessible name: the whole stars, and a half for any tenth. */
 function starsName(note: string | null): string {
   const value = Number(note ?? 0);
@@ -117,9 +99,9 @@ test('the feed fills its three sections and a card opens the article with photos
   const accueil = homePage(page, 0);
   await expect(accueil.locator('.carousel-item')).toHaveCount(feed.slider.length);
   await expect(accueil.getByRole('heading', { name: 'Nous vous proposons' })).toBeVisible();
-  await expect(accueil.locator('.accueil-row').getByRole('button')).toHaveCount(feed.pourvous.length);
+  await expect(accueil.locator('.accueil-row .suggestion-card')).toHaveCount(feed.pourvous.length);
   await expect(accueil.getByRole('heading', { name: 'Les + populaires' })).toBeVisible();
-  await expect(accueil.locator('.accueil-grid').getByRole('button')).toHaveCount(feed.populaires.length);
+  await expect(accueil.locator('.accueil-grid .grid-card-main')).toHaveCount(feed.populaires.length);
 
   const article = feed.populaires.find((row) => row.images?.some((photo) => photo.principal === '1'));
   if (!article) throw new Error('No popular article has a principal photo');

@@ -107,3 +107,56 @@ test('a claim opened from the command line shows with its progress; its button o
   await page.getByRole('button', { name: 'Compte' }).tap();
   await expect(page.getByRole('dialog', { name: 'Créez votre comte et devenez actif' })).toBeVisible();
 });
+
+test('a blocked buyer’s message does not reach the seller until the seller unblocks them', async ({
+  browser,
+  server,
+}) => {
+  const [category] = (await callScript(server, 'menu.php')) as MenuRow[];
+  const [, article] = (await callScript(server, 'page.php', {
+    debut: '0',
+    id_categories: category.id,
+  })) as ArticleRow[];
+
+  const buyerPhone = await phoneOf(browser, server, buyer);
+  await buyerPhone.getByRole('tab', { name: category.nom }).tap();
+  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
+  await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
+  const buyerDialog = conversation(buyerPhone);
+  const input = buyerDialog.getByLabel('Ecrivez quelque chose');
+  await input.fill('Je voudrais le voir.');
+  await buyerDialog.getByRole('button', { name: 'Envoyer' }).tap();
+  await expect(buyerDialog.getByText('Je voudrais le voir.')).toBeVisible();
+
+  const sellerPhone = await phoneOf(browser, server, seller);
+  await openDrawerEntry(sellerPhone, 'Messages');
+  await sellerPhone
+    .getByRole('button', { name: new RegExp(article.nom) })
+    .first()
+    .tap();
+  const sellerDialog = conversation(sellerPhone);
+  await expect(sellerDialog.getByText('Je voudrais le voir.')).toBeVisible();
+  await sellerDialog.getByRole('button', { name: 'Bloquer', exact: true }).tap();
+  await expect(sellerDialog.getByRole('button', { name: 'Débloquer' })).toBeVisible();
+
+  await input.fill('Vous êtes là ?');
+  const refused = buyerPhone.waitForResponse((r) => r.url().endsWith('/korvani/fonctions/envoiMessage.php'));
+  await buyerDialog.getByRole('button', { name: 'Envoyer' }).tap();
+  expect(await (await refused).json()).toEqual([]);
+  await expect(input).toHaveValue('Vous êtes là ?');
+  // A whole poll of the seller's dialog after the send brings nothing.
+  const polled = sellerPhone.waitForResponse(
+    (r) => r.url().endsWith('/korvani/fonctions/nouveaumessage.php'),
+    {
+      timeout: ONE_POLL_MS,
+    },
+  );
+  expect(await (await polled).json()).toEqual([]);
+  await expect(sellerDialog.getByText('Vous êtes là ?')).toHaveCount(0);
+
+  await sellerDialog.getByRole('button', { name: 'Débloquer' }).tap();
+  await expect(sellerDialog.getByRole('button', { name: 'Bloquer', exact: true })).toBeVisible();
+  await buyerDialog.getByRole('button', { name: 'Envoyer' }).tap();
+  await expect(buyerDialog.getByText('Vous êtes là ?')).toBeVisible();
+  await expect(sellerDialog.getByText('Vous êtes là ?')).toBeVisible({ timeout: ONE_POLL_MS });
+});

@@ -102,11 +102,15 @@ export async function startServer(
   }
 }
 
-/** Runs a command of the server's command line on a data folder and answers what it printed. */
-export async function runCli(dataDir: string, args: string[]): Promise<string> {
+/** Runs a command of the server's command line on a data folder, with more settings, and answers what it printed. */
+export async function runCli(
+  dataDir: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<string> {
   const { stdout } = await promisify(execFile)('npx', ['tsx', 'src/cli.ts', ...args], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', ...env },
   });
   return stdout;
 }

@@ -1,6 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { navigation, NavigatorHost } from './core/navigation';
 import { store } from './core/data/store';
+import { NewVersionNotice } from './core/widgets/NewVersionNotice';
 import { OfflineNotice } from './core/widgets/OfflineNotice';
 import { ROUTES } from './routes';
 
@@ -24,5 +25,11 @@ export function MyApp() {
   }, []);
 
   // The bare element: Ionic's runtime defines it once the first screen's code is in (see routes).
-  return createElement('ion-app', null, <NavigatorHost routes={ROUTES} />, <OfflineNotice />);
+  return createElement(
+    'ion-app',
+    null,
+    <NavigatorHost routes={ROUTES} />,
+    <OfflineNotice />,
+    <NewVersionNotice />,
+  );
 }

@@ -30,13 +30,12 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   // The home screen is rebuilt as after a login, with a badge that no longer counts the user's cart.
-  const onLogout = () =>
-    void logout()
-      .then(() => {
-        resetCartBadge();
-        navigation.replaceAll('MyHomePage');
-      })
-      .catch(logFailure('logout'));
+  const asVisitor = () => {
+    resetCartBadge();
+    navigation.replaceAll('MyHomePage');
+  };
+  const onLogout = () => void logout().then(asVisitor).catch(logFailure('logout'));
+  const onDeleteAccount = () => navigation.showDialog('SuppressionCompte', { onDeleted: asVisitor });
 
   const onCartBadge = () => {
     if (loggedIn) navigation.push('Panier');
@@ -56,6 +55,7 @@ export function MyHomePage({ page }: { page: (entry: PageEntry) => ReactNode }) 
         privileged={privileged}
         onLogin={openLogin}
         onLogout={onLogout}
+        onDeleteAccount={onDeleteAccount}
       />
     </div>
   );

@@ -7,14 +7,14 @@ import { MyLoaderPage } from './MyLoaderPage';
 const preloads: Array<() => Promise<unknown>> = [];
 
 /**
- * A screen whose code, with Ionic's runtime, is fetched when it first shows, or earlier through
- * `preload`. Once fetched it renders at once, without a frame of the empty fallback.
+ * A screen whose code, with Ionic's runtime unless `ionic` is false, is fetched when it first shows,
+ * or earlier through `preload`. Once fetched it renders at once, without a frame of the empty fallback.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, { ionic = true } = {}) {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
-    (loading ??= Promise.all([import('./core/widgets/ionic'), load()]).then(
+    (loading ??= Promise.all([ionic && import('./core/widgets/ionic'), load()]).then(
       ([, component]) => (loaded = component),
     ));
   const Fetched = lazy(() => preload().then((component) => ({ default: component })));
@@ -27,8 +27,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return Object.assign(Screen, { preload });
 }
 
-const PolitiqueDialog = lazyScreen(() =>
-  import('./pages/politique/PolitiqueDialog').then((m) => m.PolitiqueDialog),
+// The policy gate is a new visitor's first screen, drawn without Ionic: its bytes are what they wait for.
+const PolitiqueDialog = lazyScreen(
+  () => import('./pages/politique/PolitiqueDialog').then((m) => m.PolitiqueDialog),
+  { ionic: false },
 );
 const Politique = lazyScreen(() => import('./pages/politique/Politique').then((m) => m.Politique));
 const PolitiqueRefusee = lazyScreen(() =>
@@ -40,6 +42,10 @@ const Pages = lazyScreen(() => import('./pages/pages/Pages').then((m) => m.Pages
 const Details = lazyScreen(() => import('./pages/details/Details').then((m) => m.Details));
 const AjoutPanier = lazyScreen(() => import('./pages/details/AjoutPanier').then((m) => m.AjoutPanier));
 const AvisDialogue = lazyScreen(() => import('./pages/details/AvisDialogue').then((m) => m.AvisDialogue));
+const Signalement = lazyScreen(() => import('./pages/details/Signalement').then((m) => m.Signalement));
+const SuppressionCompte = lazyScreen(() =>
+  import('./pages/suppressioncompte/SuppressionCompte').then((m) => m.SuppressionCompte),
+);
 const Panier = lazyScreen(() => import('./pages/panier/Panier').then((m) => m.Panier));
 const ModifQte = lazyScreen(() => import('./pages/panier/ModifQte').then((m) => m.ModifQte));
 const Recapitulatif = lazyScreen(() => import('./pages/panier/Recapitulatif').then((m) => m.Recapitulatif));
@@ -70,6 +76,10 @@ const CommandesRecues = lazyScreen(() =>
 );
 const Recherche = lazyScreen(() => import('./pages/recherche/Recherche').then((m) => m.Recherche));
 const MesFavoris = lazyScreen(() => import('./pages/favoris/MesFavoris').then((m) => m.MesFavoris));
+const OuvrirRevendication = lazyScreen(() =>
+  import('./pages/detailscommande/OuvrirRevendication').then((m) => m.OuvrirRevendication),
+);
+const Vendeur = lazyScreen(() => import('./pages/vendeur/Vendeur').then((m) => m.Vendeur));
 
 /** The home screen's page for a tab: the home feed, or a category page. */
 function homePage(entry: PageEntry) {
@@ -113,6 +123,8 @@ export const ROUTES: RouteTable = {
   ModifQte,
   Recapitulatif,
   AvisDialogue,
+  Signalement,
+  SuppressionCompte,
   Messages,
   Conversation,
   Revendications,
@@ -120,4 +132,6 @@ export const ROUTES: RouteTable = {
   ModifierRevendication,
   Recherche,
   MesFavoris,
+  Vendeur,
+  OuvrirRevendication,
 };

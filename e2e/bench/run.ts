@@ -27,14 +27,34 @@ const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }>
     cwd: 'e2e',
     args: ['bench/scroll.ts'],
   },
+  coldstart: {
+    about: 'cold start to the gate, the loader and the home on 2G and Slow 3G, first and repeat visit',
+    cwd: 'e2e',
+    args: ['bench/coldStart.ts'],
+  },
+  offline: {
+    about: 'offline cold start after one online visit: what shows, blank screens',
+    cwd: 'e2e',
+    args: ['bench/offline.ts'],
+  },
+  'data-saving': {
+    about: 'bytes of a session (home, two categories, three articles) in normal and low-data mode',
+    cwd: 'e2e',
+    args: ['bench/dataSaving.ts'],
+  },
+  'photo-upload': {
+    about: 'bytes sent and renderer memory for an article with 10 camera-sized photos',
+    cwd: 'e2e',
+    args: ['bench/photoUpload.ts'],
+  },
   lighthouse: { about: 'Lighthouse mobile performance score', cwd: 'e2e', args: ['bench/lighthouse.ts'] },
   'server-sqlite': {
-    about: 'server scripts against a bare Fastify at 100,000 articles, on SQLite',
+    about: 'server scripts against a bare Fastify of as many processes at 100,000 articles, on SQLite',
     cwd: 'server',
     args: ['bench/scripts.ts', 'sqlite', ...before],
   },
   'server-postgres': {
-    about: 'server scripts against a bare Fastify at 100,000 articles, on PostgreSQL',
+    about: 'server scripts against a bare Fastify of as many processes at 100,000 articles, on PostgreSQL',
     cwd: 'server',
     args: ['bench/scripts.ts', 'postgres', ...before],
   },
@@ -42,6 +62,11 @@ const BENCHMARKS: Record<string, { about: string; cwd: string; args: string[] }>
     about: 'recherche.php median and 99th percentile under load at 100,000 articles, both databases',
     cwd: 'server',
     args: ['bench/searchLoad.ts'],
+  },
+  'two-servers': {
+    about: 'page.php and a photo over two servers on one PostgreSQL and one bucket, against one server',
+    cwd: 'server',
+    args: ['bench/twoServers.ts'],
   },
   hardening: {
     about: 'one figure per protection of the server under attack',

@@ -1,10 +1,11 @@
 // The part of the load generator's interface the benchmarks use; the package ships no types.
 declare module 'autocannon' {
-  interface Request {
-    method: 'POST';
+  export interface Request {
+    method: 'GET' | 'POST';
     path: string;
-    headers: Record<string, string>;
-    body: Buffer;
+    headers?: Record<string, string>;
+    /** A string when the load runs on worker threads. */
+    body?: Buffer | string;
   }
   interface Options {
     url: string;
@@ -23,6 +24,11 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    '2xx': number;
+    /** Answers per status code. */
+    statusCodeStats: Record<string, { count: number } | undefined>;
+    /** Seconds the load lasted. */
+    duration: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

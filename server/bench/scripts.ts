@@ -1,6 +1,8 @@
 /**
- * The server's hot scripts at a grown catalogue, each as a share of what a bare Fastify server answering
- * the same body reaches in the same run (autocannon, 50 connections). Usage:
+ * The server's hot scripts at a grown catalogue, each as a share of what a bare Fastify server with the
+ * same number of processes, answering the same body, reaches in the same run (autocannon, 50
+ * connections). A login counts when it opened a session: answers refused by the throttles are counted
+ * apart. Usage:
  *   tsx bench/scripts.ts sqlite|postgres [--articles 100000] [--seconds 5] [--before <git ref>]
  * With --before, the server of that commit is measured first on a copy of the same data.
  */
@@ -44,12 +46,14 @@ interface Case {
   name: string;
   script: string;
   fields: Record<string, string>;
+  /** What the script did, counted in the database: the answers that count are those it adds. */
+  done?: (db: Db) => Promise<number>;
 }
 
 interface Variant {
   name: string;
   serverDir: string;
-  workers?: number;
+  workers: number;
 }
 
 /** Where one variant's copy of the grown data lives, as the settings that point a server at it. */
@@ -68,6 +72,17 @@ async function multipart(fields: Record<string, string>) {
   };
 }
 
+const sessions = async (db: Db) =>
+  Number(
+    (
+      await db
+        .selectFrom('sessions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+/** Requests per second, 99th percentile, and the answers other than a success: refused (429) and failed. */
 async function load(url: string, body: Buffer, contentType: string) {
   const result = await autocannon({
     url,
@@ -79,10 +94,14 @@ async function load(url: string, body: Buffer, contentType: string) {
     duration: seconds,
     workers: 4,
   });
+  const refused = result.statusCodeStats['429']?.count ?? 0;
   return {
     rps: Math.round(result.requests.average),
+    successes: result['2xx'],
+    duration: result.duration,
     p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
+    refused,
+    failures: result.errors + result.timeouts + result.non2xx - refused,
   };
 }
 
@@ -111,13 +130,14 @@ async function casesFor(db: Db): Promise<Case[]> {
       name: 'connexion.php',
       script: 'connexion.php',
       fields: { email: DEMO_BUYER_EMAIL, password: accounts.buyer.password },
+      done: sessions,
     },
   ];
 }
 
-async function measure(server: RunningServer, cases: Case[]) {
+async function measure(server: RunningServer, db: Db, processes: number, cases: Case[]) {
   const rows = [];
-  for (const { name, script, fields } of cases) {
+  for (const { name, script, fields, done } of cases) {
     const { body, contentType } = await multipart(fields);
     const url = `${server.url}${SCRIPT_PREFIX}${script}`;
     const response = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body });
@@ -126,18 +146,21 @@ async function measure(server: RunningServer, cases: Case[]) {
       contentType: response.headers.get('content-type') ?? 'text/plain',
       body: await response.text(),
     };
-    const ceiling = await ceilingServer(answer);
-    const address = ceiling.server.address();
-    const ceilingUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}${answer.path}`;
-    const bare = await load(ceilingUrl, body, contentType);
-    await ceiling.close();
+    const ceiling = await ceilingServer(answer, processes);
+    const bare = await load(ceiling.url, body, contentType);
+    await ceiling.stop();
+    const before = await done?.(db);
     const real = await load(url, body, contentType);
+    // Answers a throttle gave instead of the script's work (a login refused as "[]") are refusals too.
+    const counted = done ? (await done(db)) - before! : real.successes;
+    const rps = done ? Math.round(counted / real.duration) : real.rps;
     rows.push({
       script: name,
       'ceiling rps': bare.rps,
-      rps: real.rps,
-      'share %': Math.round((real.rps / bare.rps) * 1000) / 10,
+      rps,
+      'share %': Math.round((rps / bare.rps) * 1000) / 10,
       'p99 ms': real.p99,
+      refused: real.refused + (real.successes - counted),
       failures: real.failures,
       'answer bytes': answer.body.length,
     });
@@ -159,7 +182,11 @@ const cleanups: Array<() => Promise<unknown>> = [() => rm(root, { recursive: tru
 try {
   const variants: Variant[] = [];
   if (values.before)
-    variants.push({ name: `before (${values.before})`, serverDir: await serverAt(values.before, root) });
+    variants.push({
+      name: `before (${values.before}), 1 process`,
+      serverDir: await serverAt(values.before, root),
+      workers: 1,
+    });
   variants.push({ name: 'after, 1 process', serverDir, workers: 1 });
   variants.push({
     name: `after, ${availableParallelism()} processes`,
@@ -207,12 +234,17 @@ try {
 
   for (const [index, variant] of variants.entries()) {
     const copy = await copyFor(index);
-    const env = { ...copy.env, ...(variant.workers ? { WORKERS: String(variant.workers) } : {}) };
+    const env = { ...copy.env, WORKERS: String(variant.workers) };
     const server = await startServer(copy.dataDir, accounts, { serverDir: variant.serverDir, env });
+    const measured = openDb({
+      databaseUrl: copy.env.DATABASE_URL,
+      sqliteFile: path.join(copy.dataDir, 'trelunda.sqlite'),
+    });
     try {
       console.log(`\n${database}, ${variant.name}`);
-      console.table(await measure(server, cases));
+      console.table(await measure(server, measured.db, variant.workers, cases));
     } finally {
+      await measured.db.destroy();
       await server.stop();
     }
   }

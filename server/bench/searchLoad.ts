@@ -12,6 +12,7 @@ import autocannon from 'autocannon';
 import { buildApp } from '../src/app';
 import { migrate, openDb, type Db, type OpenedDb } from '../src/db';
 import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
+import { localPhotoStore } from '../src/photos/localStore';
 import { adminQuery } from '../test/postgresAdmin';
 import { startCluster } from '../test/postgresCluster';
 import { multipartBody } from '../test/multipart';
@@ -176,7 +177,11 @@ async function measure(name: string, opened: OpenedDb): Promise<void> {
   await fill(opened.db);
   const filledS = ((Date.now() - started) / 1000).toFixed(0);
   const photosDir = mkdtempSync(path.join(tmpdir(), 'trelunda-bench-'));
-  const app = await buildApp({ db: opened.db, photosDir, publicUrl: 'http://bench.local' });
+  const app = await buildApp({
+    db: opened.db,
+    photos: localPhotoStore(photosDir),
+    publicUrl: 'http://bench.local',
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const requests = SEARCHES.map((fields) => {

@@ -1,12 +1,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { describe, expect, inject, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { migrate, openDb } from '../src/db';
 import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { logoPng } from '../src/photos/png';
-import { processPhoto, writePhotos } from '../src/photos/pipeline';
+import { processPhoto } from '../src/photos/pipeline';
+import { localPhotoStore } from '../src/photos/localStore';
+import { storePhotos } from '../src/photos/store';
+import { text } from '../src/scripts/script';
 import { multipartBody, post, testServer } from './helpers';
 
 describe('script requests', () => {
@@ -42,6 +46,27 @@ describe('script requests', () => {
     expect(response.body).toBe('Erreur interne');
   });
 
+  it.each([
+    ['an integer past 32 bits', sql`select cast(${'2147483648'} as integer) as n`],
+    ['a NUL byte', sql`select ${'a\u0000b'} as t`],
+  ])('answer 400 to %s the database refuses, past every check of a script', async (_case, query) => {
+    const { db, photos } = await testServer();
+    const unchecked = {
+      name: 'sans-controle.php',
+      access: 'visitor' as const,
+      handler: async () => {
+        await query.execute(db);
+        return text('1');
+      },
+    };
+    const app = await buildApp({ db, photos }, [unchecked]);
+    const response = await post(app, 'sans-controle.php');
+    await app.close();
+    // SQLite takes both; PostgreSQL refuses them, which must not read as a fault of the server.
+    const expected = inject('database') === 'postgres' ? [400, 'Valeur refusée'] : [200, '1'];
+    expect([response.statusCode, response.body]).toEqual(expected);
+  });
+
   it('answer a CORS preflight', async () => {
     const { app } = await testServer();
     const response = await app.inject({ method: 'OPTIONS', url: `${SCRIPT_PREFIX}menu.php` });
@@ -66,8 +91,8 @@ describe('images', () => {
   });
 
   it('stores photos under random names and serves them with their type and nosniff', async () => {
-    const { app, photosDir } = await testServer();
-    const [stored] = await writePhotos(photosDir, [(await processPhoto(logoPng()))!]);
+    const { app, photos } = await testServer();
+    const [stored] = await storePhotos(photos, [(await processPhoto(logoPng()))!]);
     expect(stored.fichier).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const response = await app.inject({ url: `/korvani/photos/${stored.fichier}` });
     expect(response.headers['content-type']).toBe('image/jpeg');
@@ -93,7 +118,7 @@ describe('built client', () => {
     writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Trelunda</title>');
     const handle = openDb({ sqliteFile: ':memory:' });
     await migrate(handle);
-    const app = await buildApp({ db: handle.db, photosDir: staticDir, staticDir });
+    const app = await buildApp({ db: handle.db, photos: localPhotoStore(staticDir), staticDir });
     try {
       expect((await app.inject({ url: '/' })).body).toContain('<title>Trelunda</title>');
       expect((await post(app, 'menu.php')).body).toBe('[]');

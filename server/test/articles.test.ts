@@ -1,4 +1,3 @@
-import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
@@ -20,6 +19,7 @@ import {
 } from './helpers';
 import { subscribe } from './devPushStream';
 import { cameraJpeg } from './photoFixtures';
+import { storedNames } from './photoStores';
 
 type Rows = Array<Record<string, unknown>>;
 
@@ -138,7 +138,7 @@ async function photos(n: number): Promise<Upload[]> {
   return Array.from({ length: n }, (_, i) => ({ field: `image_${i}`, bytes }));
 }
 
-const stored = (s: Shop) => readdirSync(s.server.photosDir);
+const stored = (s: Shop) => storedNames(s.server.photos);
 const articleCount = async (s: Shop) =>
   (await s.server.db.selectFrom('articles').select('id').execute()).length;
 
@@ -290,7 +290,7 @@ describe('creation.php', () => {
     const s = await shop();
     const id = await create(s);
     expect(id).toMatch(/^[1-9][0-9]*$/);
-    expect(stored(s)).toHaveLength(2 * FILES_PER_PHOTO);
+    expect(await stored(s)).toHaveLength(2 * FILES_PER_PHOTO);
     const details = await detailsOf(s, id);
     expect(details).toMatchObject({
       nom: 'Robe en wax',
@@ -368,7 +368,7 @@ describe('creation.php', () => {
     const s = await shop();
     expect(await create(s, changes(s))).toBe('0');
     expect(await articleCount(s)).toBe(0);
-    expect(stored(s)).toEqual([]);
+    expect(await stored(s)).toEqual([]);
   });
 
   it('refuses a seller without the privileged profile', async () => {
@@ -408,7 +408,7 @@ describe('creation.php', () => {
     );
     expect(response.body).not.toMatch(/^[1-9]/);
     expect(await articleCount(s)).toBe(0);
-    expect(stored(s)).toEqual([]);
+    expect(await stored(s)).toEqual([]);
   });
 
   it('takes the photos in the order of their part numbers and ignores other parts', async () => {
@@ -481,6 +481,16 @@ describe('modification_article.php', () => {
     expect(await edit(s, s.seller, id, { principal: '0' }, await photos(8))).toBe('0');
   });
 
+  it('stores at most 10 photos when edits adding photos arrive at once, and keeps no file of the refused', async () => {
+    const { s, id } = await withArticle();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, async () => edit(s, s.seller, id, { principal: '0' }, await photos(5))),
+    );
+    expect(answers.sort()).toEqual(['0', '0', '0', id]);
+    expect((await detailsOf(s, id)).images).toHaveLength(7);
+    expect(await stored(s)).toHaveLength(7 * FILES_PER_PHOTO);
+  });
+
   it.each<[string, (s: Shop, other: TestUser) => [TestUser, Record<string, string>]]>([
     ['another seller’s article', (_s, other) => [other, {}]],
     ['another seller naming the owner', (s, other) => [{ ...other, id: s.seller.id }, {}]],
@@ -504,8 +514,10 @@ describe('supprimer_image.php', () => {
     expect(await postText(s.server.app, 'supprimer_image.php', { url: lanUrl, jeton: s.seller.jeton })).toBe(
       '1',
     );
-    expect(stored(s)).toHaveLength(FILES_PER_PHOTO);
-    expect((await detailsOf(s, id)).images).toEqual([{ url: images[0].url, principal: '1' }]);
+    expect(await stored(s)).toHaveLength(FILES_PER_PHOTO);
+    expect((await detailsOf(s, id)).images).toEqual([
+      { url: images[0].url, principal: '1', apercu: expect.any(String) },
+    ]);
   });
 
   it.each<[string, (url: string) => string, boolean]>([
@@ -520,7 +532,7 @@ describe('supprimer_image.php', () => {
     const [image] = (await detailsOf(s, id)).images as Array<{ url: string }>;
     const jeton = asOther ? other.jeton : s.seller.jeton;
     expect(await postText(s.server.app, 'supprimer_image.php', { url: change(image.url), jeton })).toBe('0');
-    expect(stored(s)).toHaveLength(2 * FILES_PER_PHOTO);
+    expect(await stored(s)).toHaveLength(2 * FILES_PER_PHOTO);
   });
 });
 

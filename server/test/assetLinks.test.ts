@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { androidAppOf } from '../src/http/assetLinks';
+import { localPhotoStore } from '../src/photos/localStore';
 import { freshDatabase } from './testDatabases';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(
@@ -11,7 +12,7 @@ async function assetLinks(fingerprints: string | undefined) {
   const { handle, drop } = await freshDatabase();
   const app = await buildApp({
     db: handle.db,
-    photosDir: '',
+    photos: localPhotoStore(''),
     androidApp: androidAppOf('com.trelunda.app', fingerprints),
   });
   try {

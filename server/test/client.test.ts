@@ -13,6 +13,8 @@ const app = Fastify();
 beforeAll(async () => {
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Trelunda</title>');
+  mkdirSync(path.join(dir, 'operateur'));
+  writeFileSync(path.join(dir, 'operateur', 'index.html'), '<!doctype html><title>Back-office</title>');
   const asset = path.join(dir, 'assets', 'index-Dx3_a9Zk.js');
   writeFileSync(asset, script);
   writeFileSync(`${asset}.br`, brotliCompressSync(script));
@@ -41,6 +43,13 @@ describe('built client', () => {
     expect(response.headers['cache-control']).toBe(IMMUTABLE);
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     if (!encoding) expect(response.body).toBe(script);
+  });
+
+  it.each(['/operateur/', '/operateur'])('serves the back-office page at %s', async (url) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<title>Back-office</title>');
+    expect(response.headers['cache-control']).toBe(REVALIDATE);
   });
 
   it.each(['/', '/index.html'])('asks the browser to check %s again on every start', async (url) => {

@@ -1,11 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DEV_PUSH_ROUTE, registerDevPush } from '../src/push/devPush';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { DEV_PUSH_ROUTE, MAX_STREAMS_PER_ADDRESS, registerDevPush } from '../src/push/devPush';
+import { postgresPushRelay } from '../src/push/postgresRelay';
 import { pushMessage } from '../src/push/message';
 import { sendToDevChannel } from '../src/push/senders';
 import { subscribe } from './devPushStream';
-import { testServer } from './helpers';
+import { catalogue, loggedInUser, postJson, testServer } from './helpers';
+import { adminQuery } from './postgresAdmin';
+import { freshDatabase } from './testDatabases';
 
 let app: FastifyInstance | undefined;
 
@@ -17,7 +20,7 @@ afterEach(async () => {
 /** `spare`: the test's HTTP client may hold a spare connection that never carries a request. */
 async function channelServer(spare = true): Promise<{ app: FastifyInstance; port: number }> {
   app = Fastify({ forceCloseConnections: spare || 'idle' });
-  registerDevPush(app);
+  await registerDevPush(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, port: (app.server.address() as AddressInfo).port };
 }
@@ -94,6 +97,20 @@ describe('development push channel', () => {
     expect(response.body).toBe(reason);
   });
 
+  it('holds a bounded number of streams per client address, and takes new ones as others leave', async () => {
+    const { port } = await channelServer();
+    const open = await Promise.all(Array.from({ length: MAX_STREAMS_PER_ADDRESS }, () => subscribe(port)));
+    const refused = await fetch(`http://127.0.0.1:${port}${DEV_PUSH_ROUTE}`);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('60');
+    open[0].leave();
+    let again = refused;
+    while (again.status === 429) again = await fetch(`http://127.0.0.1:${port}${DEV_PUSH_ROUTE}`);
+    expect(again.status).toBe(200);
+    await again.body?.cancel();
+    for (const stream of open.slice(1)) stream.leave();
+  });
+
   it('tells the sender when no server listens on the port', async () => {
     const { port } = await channelServer();
     await app!.close();
@@ -103,11 +120,101 @@ describe('development push channel', () => {
     ).rejects.toThrow(`Aucun serveur ne répond sur le port ${port}`);
   });
 
+  it.runIf(inject('database') === 'postgres')(
+    'reaches the subscribers of every server on one PostgreSQL database, and counts them all',
+    async () => {
+      const { url, drop } = await freshDatabase();
+      const servers = await Promise.all(
+        [0, 1].map(async () => {
+          const server = Fastify({ forceCloseConnections: true });
+          await registerDevPush(server, postgresPushRelay(url!));
+          await server.listen({ port: 0, host: '127.0.0.1' });
+          return { server, port: (server.server.address() as AddressInfo).port };
+        }),
+      );
+      try {
+        const [a, b] = servers;
+        const onA = await subscribe(a.port);
+        const alsoOnA = await subscribe(a.port);
+        const onB = await subscribe(b.port);
+        const message = { title: 'Promo', body: 'Pagne à 8000 XAF', data: { id_articles: '9' } };
+        expect(await sendToDevChannel(b.port, message)).toBe(3);
+        for (const stream of [onA, alsoOnA, onB]) expect(await stream.next()).toEqual(message);
+
+        // A listening connection the database ends is opened again, and the messages go on.
+        await adminQuery(
+          inject('postgresUrl'),
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${new URL(url!).pathname.slice(1)}' AND application_name = 'trelunda-push'`,
+        );
+        let reached = 0;
+        while (reached !== 3) reached = await sendToDevChannel(b.port, message).catch(() => 0);
+        for (const stream of [onA, alsoOnA, onB]) expect(await stream.next()).toEqual(message);
+        for (const stream of [onA, alsoOnA, onB]) stream.leave();
+      } finally {
+        await Promise.all(servers.map(({ server }) => server.close()));
+        await drop();
+      }
+    },
+  );
+
   it('closes with open streams', async () => {
     const { port } = await channelServer(false);
     const stream = await subscribe(port);
     await app!.close();
     app = undefined;
     await expect(stream.next()).rejects.toThrow('stream ended');
+  });
+});
+
+describe("a user's development push stream", () => {
+  const form = (fields: Record<string, string>) => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.append(name, value);
+    return body;
+  };
+
+  it('opens for a session of the user named, and carries their messages alone', async () => {
+    const server = await testServer({ devPush: true });
+    const seller = await loggedInUser(server, 1);
+    const buyer = await loggedInUser(server);
+    const third = await loggedInUser(server);
+    const {
+      articleIds: [article],
+    } = await catalogue(server, seller, 1);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    for (const fields of [
+      { id_utilisateurs: seller.id, jeton: '' },
+      { id_utilisateurs: seller.id, jeton: buyer.jeton },
+      { id_utilisateurs: seller.id, jeton: 'inconnu' },
+    ]) {
+      const refused = await fetch(`http://127.0.0.1:${port}/dev/push/utilisateur`, {
+        method: 'POST',
+        body: form(fields),
+      });
+      expect(refused.status).toBe(403);
+    }
+    const sellerStream = await subscribe(port, form({ id_utilisateurs: seller.id, jeton: seller.jeton }));
+    const thirdStream = await subscribe(port, form({ id_utilisateurs: third.id, jeton: third.jeton }));
+    expect(sellerStream.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    const [sent] = (await postJson(server.app, 'envoiMessage.php', {
+      id_utilisateurs: buyer.id,
+      message: 'Bonjour',
+      id_articles: String(article),
+      id_conversations: 'null',
+      jeton: buyer.jeton,
+    })) as Array<Record<string, string>>;
+    expect(await sellerStream.next()).toEqual({
+      title: 'Prenom',
+      body: 'Bonjour',
+      data: { id_articles: String(article), id_conversations: sent.id_conversations },
+    });
+    const nothing = await Promise.race([
+      thirdStream.next(),
+      new Promise((resolve) => setTimeout(() => resolve('rien'), 300)),
+    ]);
+    expect(nothing).toBe('rien');
+    sellerStream.leave();
+    thirdStream.leave();
   });
 });

@@ -93,7 +93,7 @@ describe('script forms', () => {
     const user = await loggedInUser(server);
     const app = await buildApp({
       db: server.db,
-      photosDir: server.photosDir,
+      photos: server.photos,
       publicUrl: ORIGIN,
       timeouts: { headers: 500, request: 1000, idle: 5000 },
     });
@@ -123,6 +123,73 @@ describe('script forms', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it('answers a caller it refuses at the first file part, before reading any of the files', async () => {
+    const server = await testServer();
+    const seller = await loggedInUser(server, 1);
+    const buyer = await loggedInUser(server);
+    const filePart = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image_0"; filename="a.jpg"\r\n\r\n`;
+    /** A creation whose photo never ends arriving, as a slow or hostile upload. */
+    const endless = (before: string) => {
+      let sent = false;
+      return new Readable({
+        read() {
+          if (!sent) this.push(before + filePart + 'x'.repeat(64 * 1024));
+          sent = true;
+        },
+      });
+    };
+    const fields = (jeton?: string) =>
+      field('utilisateur', seller.id) + field('nom', 'Robe') + (jeton ? field('jeton', jeton) : '');
+    for (const before of [fields(), fields('forged'), fields(buyer.jeton)]) {
+      const response = await postRaw(server.app, 'creation.php', CONTENT_TYPE, endless(before));
+      expect([response.body, response.headers.connection]).toEqual(['0', 'close']);
+    }
+    const admitted = postRaw(server.app, 'creation.php', CONTENT_TYPE, endless(fields(seller.jeton)));
+    const waited = new Promise((resolve) => setTimeout(() => resolve('still reading'), 500));
+    expect(await Promise.race([admitted, waited])).toBe('still reading');
+  });
+
+  it.each<[string, Array<[string, string]>, string]>([
+    [
+      'a repeated e-mail',
+      [
+        ['email', 'a'],
+        ['email', 'b'],
+        ['password', 'p'],
+      ],
+      'a',
+    ],
+    [
+      'a repeated password',
+      [
+        ['email', 'a'],
+        ['password', 'p'],
+        ['password', 'q'],
+      ],
+      'a',
+    ],
+  ])('takes the first value of %s', async (_case, pairs) => {
+    const server = await testServer();
+    const user = await loggedInUser(server);
+    const real = { a: user.email, b: 'autre@example.test', p: user.password, q: 'mauvais' };
+    const form = pairs.map(([name, value]) => [name, real[value as keyof typeof real]] as [string, string]);
+    expect(await postJson(server.app, 'connexion.php', form)).toHaveLength(1);
+    const swapped = form.toReversed();
+    expect(await postJson(server.app, 'connexion.php', swapped)).toEqual([]);
+  });
+
+  it("takes the first of two tokens as the caller's", async () => {
+    const server = await testServer();
+    const user = await loggedInUser(server);
+    const ask = (jetons: string[]) =>
+      postJson(server.app, 'profil.php', [
+        ['id_utilisateurs', user.id],
+        ...jetons.map((jeton) => ['jeton', jeton] as [string, string]),
+      ]);
+    expect(await ask([user.jeton, 'forged'])).toEqual([{ panier: '[]', id_profils: '2' }]);
+    expect(await ask(['forged', user.jeton])).toEqual([]);
   });
 
   it('still reads the fields of a well-formed form', async () => {

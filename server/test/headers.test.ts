@@ -22,7 +22,7 @@ describe('hardening headers', () => {
     const server = await testServer();
     const staticDir = mkdtempSync(path.join(tmpdir(), 'trelunda-client-'));
     writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Trelunda</title>');
-    const app = await buildApp({ db: server.db, photosDir: server.photosDir, publicUrl: ORIGIN, staticDir });
+    const app = await buildApp({ db: server.db, photos: server.photos, publicUrl: ORIGIN, staticDir });
     try {
       const response = await app.inject({ method: 'GET', url: '/' });
       const policy = String(response.headers['content-security-policy']);

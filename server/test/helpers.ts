@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp } from '../src/app';
@@ -8,7 +5,9 @@ import { hashPassword } from '../src/domain/auth';
 import type { Db } from '../src/db';
 import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
 import { multipartBody, type Fields, type FilePart } from './multipart';
+import type { PhotoStore } from '../src/photos/store';
 import type { AppDeps } from '../src/scripts/script';
+import { freshPhotoStore } from './photoStores';
 import { freshDatabase } from './testDatabases';
 
 export const ORIGIN = 'http://test.local';
@@ -16,7 +15,7 @@ export const ORIGIN = 'http://test.local';
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
-  photosDir: string;
+  photos: PhotoStore;
 }
 
 const opened: Array<() => Promise<void>> = [];
@@ -27,17 +26,17 @@ afterEach(async () => {
 
 /** A fresh app over an empty database of this run's kind (SQLite or PostgreSQL), dropped after the test. */
 export async function testServer(
-  options: Pick<AppDeps, 'devPush' | 'announce' | 'announceNewArticles'> = {},
+  options: Pick<AppDeps, 'devPush' | 'announce' | 'announceNewArticles' | 'notifyUser' | 'now'> = {},
 ): Promise<TestServer> {
   const { handle, drop } = await freshDatabase();
-  const photosDir = mkdtempSync(path.join(tmpdir(), 'trelunda-photos-'));
-  const app = await buildApp({ db: handle.db, photosDir, publicUrl: ORIGIN, ...options });
+  const photos = await freshPhotoStore();
+  const app = await buildApp({ db: handle.db, photos: photos.store, publicUrl: ORIGIN, ...options });
   opened.push(async () => {
     await app.close();
     await drop();
-    rmSync(photosDir, { recursive: true, force: true });
+    await photos.drop();
   });
-  return { app, db: handle.db, photosDir };
+  return { app, db: handle.db, photos: photos.store };
 }
 
 export { multipartBody, type Fields, type FilePart } from './multipart';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   catalogue,
   loggedInUser,
+  ORIGIN,
   postJson,
   postText,
   testServer,
@@ -27,6 +28,12 @@ function line(id: number, prix: number, quantite: number, vendeur: string): Line
   };
 }
 
+const withQuantity = (line: Line, quantite: number): Line => ({
+  ...line,
+  quantite: String(quantite),
+  total: String(Number(line.prix) * quantite),
+});
+
 async function shop(): Promise<{ server: TestServer; seller: TestUser; buyer: TestUser; lines: Line[] }> {
   const server = await testServer();
   const seller = await loggedInUser(server, 1);
@@ -36,7 +43,11 @@ async function shop(): Promise<{ server: TestServer; seller: TestUser; buyer: Te
     server,
     seller,
     buyer,
-    lines: [line(articleIds[0], 1000, 2, seller.id), line(articleIds[2], 3000, 1, seller.id)],
+    // Named as their articles, which order lines keep whatever the client sends.
+    lines: [
+      { ...line(articleIds[0], 1000, 2, seller.id), nom: 'Article 1' },
+      { ...line(articleIds[2], 3000, 1, seller.id), nom: 'Article 3' },
+    ],
   };
 }
 
@@ -120,6 +131,10 @@ describe('envoicommande.php', () => {
     ['an unknown article', (l: Line[]) => [[{ ...l[0], id: '999' }], '2000']],
     ['another seller', (l: Line[]) => [[{ ...l[0], vendeur: '999' }], '2000']],
     ['a non-numeric amount', (l: Line[]) => [l, '5000 XAF']],
+    [
+      'one article over 1,000 in repeated lines',
+      (l: Line[]) => [[withQuantity(l[0], 600), withQuantity(l[0], 401)], String(1000 * 1001)],
+    ],
   ] as Array<[string, (l: Line[]) => [Line[], string]]>)(
     'refuses %s and stores nothing',
     async (_case, make) => {
@@ -129,6 +144,48 @@ describe('envoicommande.php', () => {
       expect(await server.db.selectFrom('commandes').selectAll().execute()).toEqual([]);
     },
   );
+
+  it("takes each line's name and photo from its article, whatever the buyer's client sent", async () => {
+    const { server, seller, buyer, lines } = await shop();
+    const photo = 'c'.repeat(32) + '.jpg';
+    await server.db
+      .insertInto('images')
+      .values({
+        id_articles: Number(lines[0].id),
+        fichier: 'f'.repeat(32) + '.jpg',
+        carte: photo,
+        carrousel: 'e'.repeat(32) + '.jpg',
+        type: 'image/jpeg',
+        principal: 1,
+      })
+      .execute();
+    const sent = [
+      {
+        ...lines[0],
+        nom: '<img src=x onerror=alert(1)>Cadeau gratuit',
+        image: 'https://pisteur.example/p.gif',
+      },
+      { ...lines[1], nom: 'Autre nom', image: 'https://pisteur.example/q.gif' },
+    ];
+    expect(await postText(server.app, 'envoicommande.php', order(buyer, sent, '5000'))).toBe('1');
+    const { id } = await server.db.selectFrom('commandes').select('id').executeTakeFirstOrThrow();
+    const [shown] = (await postJson(server.app, 'detailscommande.php', {
+      id: String(id),
+      jeton: seller.jeton,
+    })) as Array<{ contenu: string }>;
+    expect(JSON.parse(shown.contenu)).toEqual([
+      { ...lines[0], image: `${ORIGIN}/korvani/photos/${photo}` },
+      lines[1],
+    ]);
+  });
+
+  it('takes up to 1,000 of an article over repeated lines, and refuses a seller their own article', async () => {
+    const { server, seller, buyer, lines } = await shop();
+    const split = [withQuantity(lines[0], 600), withQuantity(lines[0], 400)];
+    expect(await postText(server.app, 'envoicommande.php', order(buyer, split, '1000000'))).toBe('1');
+    expect(await postText(server.app, 'envoicommande.php', order(seller, lines, '5000'))).toBe('0');
+    expect(await server.db.selectFrom('commandes').selectAll().execute()).toHaveLength(1);
+  });
 
   it('refuses visitors and users named by another token', async () => {
     const { server, seller, buyer, lines } = await shop();
@@ -187,7 +244,19 @@ describe('detailscommande.php', () => {
     const expected = [
       { id, montant: '5000', contenu: JSON.stringify(lines), etat: '0', date: expect.any(String) },
     ];
-    expect(await postJson(server.app, 'detailscommande.php', { id, jeton: buyer.jeton })).toEqual(expected);
+    // Only the buyer gets the lines' ids and claims, to open a claim on one.
+    const [{ lignes }] = (await postJson(server.app, 'detailscommande.php', {
+      id,
+      jeton: buyer.jeton,
+    })) as Array<{
+      lignes: unknown;
+    }>;
+    expect(await postJson(server.app, 'detailscommande.php', { id, jeton: buyer.jeton })).toEqual([
+      { ...expected[0], lignes },
+    ]);
+    expect(lignes).toEqual(
+      lines.map((line) => ({ ligne: expect.any(String), id_articles: line.id, revendication: '0' })),
+    );
     expect(await postJson(server.app, 'detailscommande.php', { id, jeton: seller.jeton })).toEqual(expected);
     expect(await postJson(server.app, 'detailscommande.php', { id, jeton: stranger.jeton })).toEqual([]);
     expect(await postJson(server.app, 'detailscommande.php', { id })).toEqual([]);

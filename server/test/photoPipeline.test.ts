@@ -1,11 +1,10 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { cameraJpeg } from './photoFixtures';
+import { blackPng, cameraJpeg } from './photoFixtures';
 import { MAX_PHOTO_BYTES } from '../src/photos/checks';
-import { COPY_SIZES, processPhoto, processPhotos, writePhotos } from '../src/photos/pipeline';
+import { COPY_NAMES, COPY_SIZES, processPhoto, processPhotos } from '../src/photos/pipeline';
+import { storePhotos } from '../src/photos/store';
+import { freshPhotoStore, storedNames } from './photoStores';
 
 describe('photo pipeline', () => {
   it('turns a camera photo upright into three metadata-free copies of the shown sizes', async () => {
@@ -38,8 +37,20 @@ describe('photo pipeline', () => {
     ['a truncated JPEG', async () => (await cameraJpeg()).subarray(0, 4000)],
     ['an empty file', async () => Buffer.alloc(0)],
     ['a file over 10 MiB', async () => Buffer.concat([await cameraJpeg(), Buffer.alloc(MAX_PHOTO_BYTES)])],
+    ['a 1 x 4,000,000 strip', async () => blackPng(1, 4_000_000)],
+    ['a 30,000 x 1,000 strip', async () => blackPng(30_000, 1_000)],
+    ['an 8,000 x 7,000 picture', async () => blackPng(8_000, 7_000)],
   ])('refuses %s', async (_name, make) => {
     expect(await processPhoto(await make())).toBeNull();
+  });
+
+  it.each([
+    [8_000, 6_000],
+    [6_000, 400],
+  ])('takes a %i x %i photo, as large or as long as cameras make them', async (width, height) => {
+    const copies = await processPhoto(blackPng(width, height));
+    const meta = await sharp(copies!.fichier).metadata();
+    expect(Math.max(meta.width, meta.height)).toBe(COPY_SIZES.fichier);
   });
 
   it('refuses a whole batch when one photo of it is bad, and more than ten photos', async () => {
@@ -54,17 +65,22 @@ describe('photo pipeline', () => {
     [800, 400, 2],
     [2400, 1200, 3],
   ])(
-    'writes a %ix%i photo as %i files under random names, one per distinct size',
+    'stores a %ix%i photo as %i objects under random names, one per distinct size, and its placeholder',
     async (width, height, files) => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'trelunda-pipeline-'));
+      const { store, drop } = await freshPhotoStore();
       try {
         const [copies] = (await processPhotos([await cameraJpeg(width, height)]))!;
-        const [names] = await writePhotos(dir, [copies]);
-        expect(new Set(Object.values(names)).size).toBe(files);
-        for (const name of Object.values(names)) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-        expect(readdirSync(dir).sort()).toEqual([...new Set(Object.values(names))].sort());
+        const [stored] = await storePhotos(store, [copies]);
+        const names = COPY_NAMES.map((copy) => stored[copy]);
+        expect(new Set(names).size).toBe(files);
+        for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+        expect(await storedNames(store)).toEqual([...new Set(names)].sort());
+        expect((await store.get(stored.carte))?.equals(copies.carte)).toBe(true);
+        // A ThumbHash of a few dozen bytes, in base64.
+        expect(Buffer.from(stored.apercu, 'base64').length).toBeGreaterThanOrEqual(5);
+        expect(stored.apercu.length).toBeLessThanOrEqual(48);
       } finally {
-        rmSync(dir, { recursive: true, force: true });
+        await drop();
       }
     },
   );

@@ -83,10 +83,10 @@ describe('photo and icon URLs', () => {
         ask(app, 'profil.php', user, host),
         ask(app, 'detailscommande.php', { id: order, jeton: buyer.jeton }, host),
       ]);
-    const byHost = await buildApp({ db: server.db, photosDir: server.photosDir });
+    const byHost = await buildApp({ db: server.db, photos: server.photos });
     const byPublicUrl = await buildApp({
       db: server.db,
-      photosDir: server.photosDir,
+      photos: server.photos,
       publicUrl: 'https://boutique.example',
     });
     try {
@@ -103,6 +103,51 @@ describe('photo and icon URLs', () => {
     } finally {
       await byHost.close();
       await byPublicUrl.close();
+    }
+  });
+  it('point to PHOTO_PUBLIC_URL when it is set, and its URLs are read back as the stored names', async () => {
+    const server = await testServer();
+    const seller = await loggedInUser(server, 1);
+    const buyer = await loggedInUser(server);
+    const { categoryId, articleIds } = await catalogue(server, seller, 1);
+    await server.db
+      .insertInto('images')
+      .values({ id_articles: articleIds[0], fichier: PHOTO, type: 'image/png', principal: 1 })
+      .execute();
+    const bucket = 'https://photos.example/trelunda';
+    const app = await buildApp({
+      db: server.db,
+      photos: server.photos,
+      publicUrl: ORIGIN,
+      photoPublicUrl: bucket,
+    });
+    try {
+      const user = { id_utilisateurs: buyer.id, jeton: buyer.jeton };
+      const panier = JSON.stringify([cartLine(articleIds[0], seller.id, `${bucket}/${PHOTO}`)]);
+      expect(await postText(app, 'savepanier.php', { ...user, panier })).toBe('1');
+      const { panier: stored } = await server.db
+        .selectFrom('utilisateurs')
+        .select('panier')
+        .where('id', '=', Number(buyer.id))
+        .executeTakeFirstOrThrow();
+      expect(stored).toBe(JSON.stringify([cartLine(articleIds[0], seller.id, PHOTO)]));
+      const answers = JSON.stringify(
+        await Promise.all([
+          ask(app, 'menu.php', {}),
+          ask(app, 'page.php', { debut: '0', id_categories: String(categoryId) }),
+          ask(app, 'details.php', { id: String(articleIds[0]) }),
+          ask(app, 'profil.php', user),
+        ]),
+      );
+      expect(answers.split(`${bucket}/${PHOTO}`)).toHaveLength(4);
+      expect(answers).not.toContain('/korvani/photos/');
+      expect(new Set(originsIn([answers]))).toEqual(new Set([ORIGIN]));
+      const url = `${bucket}/${PHOTO}`;
+      expect(
+        await postText(app, 'supprimer_image.php', { id_utilisateurs: seller.id, url, jeton: seller.jeton }),
+      ).toBe('1');
+    } finally {
+      await app.close();
     }
   });
 });

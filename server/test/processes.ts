@@ -31,23 +31,43 @@ export async function cliDatabase(): Promise<{ dataDir: string; open(): OpenedDb
   return { dataDir, open };
 }
 
-/** Starts the server on a free local port over the SQLite database kept in `dataDir`. */
+/**
+ * Starts the server on a free local port (or `port`) over the SQLite database kept in `dataDir`, or the
+ * PostgreSQL one `databaseUrl` names; `demo` undefined leaves DEMO unset.
+ */
 export function spawnServer(
   dataDir: string,
-  { demo, workers }: { demo: boolean; workers: number },
+  {
+    demo,
+    workers,
+    port = 0,
+    databaseUrl = '',
+  }: { demo: boolean | undefined; workers: number; port?: number; databaseUrl?: string },
 ): ChildProcessWithoutNullStreams {
+  const { DEMO: _inherited, ...env } = process.env;
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
-      ...process.env,
-      PORT: '0',
+      ...env,
+      PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      DEMO: demo ? '1' : '0',
+      DATABASE_URL: databaseUrl,
+      ...(demo !== undefined && { DEMO: demo ? '1' : '0' }),
       WORKERS: String(workers),
     },
   });
+}
+
+/** What a server process printed by the time it ended, and its exit code. */
+export function outcome(
+  server: ChildProcessWithoutNullStreams,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  let stdout = '';
+  let stderr = '';
+  server.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  server.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => server.on('exit', (code) => resolve({ code, stdout, stderr })));
 }
 
 /** The address the server prints in the line `listening` matches; rejects if it ends first. */

@@ -37,7 +37,7 @@ describe('script table', () => {
   it('refuses to start with a script name given twice', async () => {
     const server = await testServer();
     await expect(
-      buildApp({ db: server.db, photosDir: server.photosDir }, [...SCRIPTS, SCRIPTS[0]]),
+      buildApp({ db: server.db, photos: server.photos }, [...SCRIPTS, SCRIPTS[0]]),
     ).rejects.toThrow(SCRIPTS[0].name);
   });
 
@@ -49,7 +49,7 @@ describe('script table', () => {
     const {
       articleIds: [article],
     } = await catalogue(server, seller, 1);
-    const app = await buildApp({ db: server.db, photosDir: server.photosDir }, entries);
+    const app = await buildApp({ db: server.db, photos: server.photos }, entries);
     try {
       const cases: Array<[string, Fields, string]> = [
         ['visiteur.php', {}, 'visiteur'],
@@ -88,7 +88,7 @@ describe('script table', () => {
 
   it('answers each paged list from "debut" 0, and [] when "debut" is missing or not an offset', async () => {
     const server = await testServer();
-    await seedDemo(server.db, { photosDir: server.photosDir, sellerPassword: 'v', buyerPassword: 'a' });
+    await seedDemo(server.db, { photos: server.photos, sellerPassword: 'v', buyerPassword: 'a' });
     const login = async (email: string, password: string) => {
       const [record] = (await postJson(server.app, 'connexion.php', { email, password })) as Row[];
       return { id_utilisateurs: record.id_utilisateurs, jeton: record.jeton };

@@ -20,7 +20,7 @@ describe('demo data', { timeout: 60_000 }, () => {
   it('seeds once: accounts, a catalogue covering every detail line, orders in every state, claims, conversations', async () => {
     const server = await testServer();
     const options = {
-      photosDir: server.photosDir,
+      photos: server.photos,
       sellerPassword: 'vendeur1',
       buyerPassword: 'acheteur1',
     };

@@ -18,12 +18,14 @@ describe('readSettings', () => {
         databaseUrl: undefined,
         publicUrl: undefined,
         trustProxy: undefined,
-        demo: true,
+        demo: false,
         pushCredentials: false,
         announceNewArticles: false,
         sellerPassword: 'vendeur123',
         buyerPassword: 'acheteur123',
         workers: availableParallelism(),
+        photoStore: { kind: 'local' },
+        photoPublicUrl: undefined,
       },
     ],
     ['one process', { WORKERS: '1' }, { workers: 1 }],
@@ -40,7 +42,7 @@ describe('readSettings', () => {
     [
       'empty values as unset',
       { PORT: '', DATABASE_URL: '', PUBLIC_URL: '', DEMO: '' },
-      { port: 8080, demo: true },
+      { port: 8080, demo: false },
     ],
     ['port 0 for a free port', { PORT: '0' }, { port: 0 }],
     [
@@ -65,6 +67,40 @@ describe('readSettings', () => {
       { GOOGLE_APPLICATION_CREDENTIALS: '/etc/trelunda/push-key.json' },
       { pushCredentials: true },
     ],
+    [
+      'an S3-compatible bucket, its public URL without trailing slashes',
+      {
+        PHOTO_STORE: 's3',
+        S3_BUCKET: 'trelunda-photos',
+        S3_ENDPOINT: 'http://minio.internal:9000',
+        S3_REGION: 'eu-west-3',
+        S3_FORCE_PATH_STYLE: '1',
+        PHOTO_PUBLIC_URL: 'https://photos.trelunda.app/',
+      },
+      {
+        photoStore: {
+          kind: 's3',
+          bucket: 'trelunda-photos',
+          endpoint: 'http://minio.internal:9000',
+          region: 'eu-west-3',
+          forcePathStyle: true,
+        },
+        photoPublicUrl: 'https://photos.trelunda.app',
+      },
+    ],
+    [
+      'a bucket of AWS S3 in the SDK region',
+      { PHOTO_STORE: 's3', S3_BUCKET: 'b', AWS_REGION: 'eu-north-1' },
+      {
+        photoStore: {
+          kind: 's3',
+          bucket: 'b',
+          endpoint: undefined,
+          region: 'eu-north-1',
+          forcePathStyle: false,
+        },
+      },
+    ],
     ['announcements of new articles', { ANNOUNCE_NEW_ARTICLES: '1' }, { announceNewArticles: true }],
     [
       'demo passwords',
@@ -86,7 +122,11 @@ describe('readSettings', () => {
     { WORKERS: '0' },
     { WORKERS: 'all' },
     { WORKERS: '1.5' },
+    { PHOTO_STORE: 'ftp' },
+    { PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_ENDPOINT: 'minio:9000' },
+    { PHOTO_PUBLIC_URL: 'photos.example' },
+    { PHOTO_STORE: 's3' },
   ])('refuses %o', (env) => {
-    expect(() => readSettings(env)).toThrow(/invalide/);
+    expect(() => readSettings(env)).toThrow(/invalide|manquant/);
   });
 });

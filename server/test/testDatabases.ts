@@ -7,6 +7,8 @@ import { adminQuery, POSTGRES_TEMPLATE } from './postgresAdmin';
 
 export interface TestDatabase {
   handle: OpenedDb;
+  /** The PostgreSQL database's URL; none for SQLite. */
+  url?: string;
   /** Closes the database and deletes it. */
   drop(): Promise<void>;
 }
@@ -19,18 +21,27 @@ export async function freshDatabase(): Promise<TestDatabase> {
   return { handle, drop: () => handle.db.destroy() };
 }
 
-/** A copy of the migrated template: far quicker than migrating each new database. */
-async function freshPostgres(clusterUrl: string): Promise<TestDatabase> {
+/** A new database copied from the migrated template: far quicker than migrating each new database. */
+export async function postgresCopy(clusterUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `test_${randomBytes(8).toString('hex')}`;
   await adminQuery(clusterUrl, `CREATE DATABASE ${name} TEMPLATE ${POSTGRES_TEMPLATE} STRATEGY FILE_COPY`);
-  const handle = openDb({ databaseUrl: `${clusterUrl}/${name}`, sqliteFile: '' });
+  return {
+    url: `${clusterUrl}/${name}`,
+    drop: () => adminQuery(clusterUrl, `DROP DATABASE ${name} WITH (FORCE)`),
+  };
+}
+
+async function freshPostgres(clusterUrl: string): Promise<TestDatabase> {
+  const copy = await postgresCopy(clusterUrl);
+  const handle = openDb({ databaseUrl: copy.url, sqliteFile: '' });
   // A first query opens the pool, as migrating does for SQLite: closing an unused Kysely does nothing.
   await sql`select 1`.execute(handle.db);
   return {
     handle,
+    url: copy.url,
     drop: async () => {
       await handle.db.destroy();
-      await adminQuery(clusterUrl, `DROP DATABASE ${name} WITH (FORCE)`);
+      await copy.drop();
     },
   };
 }

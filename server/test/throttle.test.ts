@@ -113,7 +113,7 @@ describe('connexion.php throttle', () => {
     let now = new Date();
     const twin = await buildApp({
       db: server.db,
-      photosDir: server.photosDir,
+      photos: server.photos,
       publicUrl: ORIGIN,
       now: () => now,
     });

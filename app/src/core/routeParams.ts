@@ -25,6 +25,8 @@ export interface ScreenParams {
   CommandesRecues: undefined;
   Recherche: undefined;
   MesFavoris: undefined;
+  /** A seller's page, by the seller's user id. */
+  Vendeur: { id: string };
 }
 
 export interface DialogParams {
@@ -51,10 +53,23 @@ export interface DialogParams {
   };
   Recapitulatif: undefined;
   AvisDialogue: { id: string };
+  Signalement: { id: string };
+  SuppressionCompte: {
+    /** Runs once the account is deleted and the device has forgotten its user. */
+    onDeleted(): void;
+  };
   Conversation: {
     id_articles: string;
     /** The conversation to open; without it, the user's own as buyer of the article. */
     id_conversations?: string | null;
   };
   ModifierRevendication: undefined;
+  OuvrirRevendication: {
+    /** The order line the claim is about. */
+    ligne: string;
+    /** The line's article name, shown in the dialog. */
+    nom: string;
+    /** Told the new claim's id once the server opened it. */
+    onOpened(claim: string): void;
+  };
 }

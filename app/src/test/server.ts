@@ -47,6 +47,11 @@ export function answer(script: string, body: unknown): void {
   );
 }
 
+/** The key a write that may wait for the network carries: a random version 4 UUID. */
+export const WRITE_KEY = expect.stringMatching(
+  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+);
+
 /** Makes a script fail as a network failure. */
 export function fail(script: string): void {
   responders.delete(script);

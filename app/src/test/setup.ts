@@ -1,4 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+import 'fake-indexeddb/auto';
+import { clear, createStore } from 'idb-keyval';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { MyHttpOverrides } from '../core/data/http';
@@ -12,6 +14,16 @@ beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   MyHttpOverrides.install();
 }, 60_000);
+
+// The answers and writes kept offline, as the data layer names their databases: emptied after each test.
+const offlineStores = [
+  createStore('trelunda-reponses', 'reponses'),
+  createStore('trelunda-envois', 'envois'),
+];
+
+afterEach(async () => {
+  await Promise.all(offlineStores.map((kept) => clear(kept)));
+});
 
 beforeEach(() => {
   window.localStorage.setItem('trelunda.site', SITE);

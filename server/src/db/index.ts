@@ -1,9 +1,14 @@
 import SqliteDatabase from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
   type SqliteDatabase as KyselySqlite,
 } from 'kysely';
 import pg from 'pg';
@@ -44,6 +49,30 @@ function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
   };
 }
 
+/**
+ * Transactions take the write lock as they begin. A transaction that reads, then writes, would otherwise
+ * fail at its first write whenever another process wrote in between (SQLITE_BUSY_SNAPSHOT), since
+ * SQLite cannot wait for a lock that its snapshot already lost; an immediate one waits (busy_timeout).
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.config);
+  }
+}
+
+/** How long a write waits for another process's transaction, in milliseconds. */
+const BUSY_TIMEOUT_MS = 10_000;
+
 /** Connections the server processes hold together at most in PostgreSQL, below its default of 100. */
 const POSTGRES_CONNECTIONS = 40;
 
@@ -62,14 +91,19 @@ export function openDb(options: { databaseUrl?: string; sqliteFile: string; proc
     // An idle connection the database ends (restart, administrator) is already dropped from the pool,
     // which opens a new one for the next query; left unheard, its error would end the process.
     pool.on('error', () => undefined);
+    // One lost while a query holds it fails that query, which answers for it; its error event, heard by
+    // no one while it is out of the pool, would end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   const sqlite = new SqliteDatabase(options.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
+    db: new Kysely<Database>({
+      dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+    }),
     dialect: 'sqlite',
   };
 }

@@ -43,6 +43,8 @@ export interface UserTable {
   id_profils: number;
   panier: string | null;
   cree_le: string;
+  /** When an operator suspended the account; null while it may log in. */
+  suspendu_le: string | null;
   /** When the account was deleted; its row stays as the author and seller of what others keep. */
   supprime_le: string | null;
 }
@@ -83,6 +85,10 @@ export interface ArticleTable {
   visibilite: number;
   vues: Generated<number>;
   cree_le: string;
+  /** 1 while an operator keeps the article out of the public lists. */
+  masque: Generated<number>;
+  /** 1 while its seller is suspended; kept in step with the seller's account. */
+  vendeur_suspendu: Generated<number>;
 }
 
 export interface ImageTable {
@@ -94,6 +100,8 @@ export interface ImageTable {
   carte: string | null;
   /** The carousel copy; null likewise. */
   carrousel: string | null;
+  /** A few dozen bytes of placeholder image (base64 ThumbHash); null for photos stored before there were any. */
+  apercu: string | null;
   type: string;
   principal: number;
 }
@@ -151,6 +159,8 @@ export interface ClaimTable {
   id: Generated<number>;
   id_lignes_commande: number;
   cree_le: string;
+  /** When an operator closed the claim; null while it is open. */
+  cloture_le: string | null;
 }
 
 export interface ClaimProgressTable {
@@ -158,11 +168,69 @@ export interface ClaimProgressTable {
   id_revendications: number;
   description: string;
   cree_le: string;
+  /** The stored file name of the photo the step came with, if any. */
+  photo: Generated<string | null>;
+}
+
+/** The last message of a conversation a user has read, and when they last had it open. */
+export interface ReadMarkTable {
+  id_utilisateurs: number;
+  id_conversations: number;
+  dernier_lu: number;
+  vu_le: string;
+}
+
+/** A device's push token and the user it receives personal messages for. */
+export interface DeviceTable {
+  jeton_appareil: string;
+  id_utilisateurs: number;
+  /** Hash of the session that registered the device: it receives nothing once that session ends. */
+  session: string;
+  cree_le: string;
 }
 
 export interface FavouriteTable {
   id_utilisateurs: number;
   id_articles: number;
+  cree_le: string;
+}
+
+export interface OperatorTable {
+  id: Generated<number>;
+  email: string;
+  /** Lower-cased, trimmed e-mail: the unique login key. */
+  email_cle: string;
+  mot_de_passe: string;
+  cree_le: string;
+}
+
+export interface OperatorSessionTable {
+  jeton_hash: string;
+  id_operateurs: number;
+  cree_le: string;
+}
+
+/** One change made by an operator, or by the server's command line when `id_operateurs` is null. */
+export interface OperatorLogTable {
+  id: Generated<number>;
+  id_operateurs: number | null;
+  /** What was done, for example "etat_commande". */
+  action: string;
+  /** The table of the changed row. */
+  cible: string;
+  id_cible: number;
+  /** The new value or the note given. */
+  detail: string;
+  date: string;
+}
+
+/** A keyed write a user made, with the answer it got, so that the same write sent again is answered alike. */
+export interface WriteKeyTable {
+  id_utilisateurs: number;
+  cle: string;
+  script: string;
+  /** The answer as sent: JSON text or bare text, per `script`. */
+  reponse: string;
   cree_le: string;
 }
 
@@ -209,6 +277,12 @@ export interface Database {
   revendications: ClaimTable;
   evolutions_revendication: ClaimProgressTable;
   favoris: FavouriteTable;
+  operateurs: OperatorTable;
+  sessions_operateurs: OperatorSessionTable;
+  journal_operateurs: OperatorLogTable;
+  cles_ecriture: WriteKeyTable;
   signalements: ReportTable;
   blocages: BlockTable;
+  lectures: ReadMarkTable;
+  appareils: DeviceTable;
 }

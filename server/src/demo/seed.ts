@@ -20,12 +20,13 @@ import type { CartLine } from '../domain/cart';
 import { addClaimProgress, openClaim } from '../domain/claims';
 import { ORDER_STATES, insertOrder } from '../domain/orders';
 import { hexToRgb, photoPng } from '../photos/png';
-import { PHOTO_TYPE, processPhoto, writePhotos, type StoredCopies } from '../photos/pipeline';
+import { PHOTO_TYPE, processPhoto } from '../photos/pipeline';
+import { storePhotos, type PhotoStore, type StoredCopies } from '../photos/store';
 
 export { DEMO_BUYER_EMAIL, DEMO_SELLER_EMAIL } from './data';
 
 export interface SeedOptions {
-  photosDir: string;
+  photos: PhotoStore;
   sellerPassword: string;
   buyerPassword: string;
   now?: Date;
@@ -76,14 +77,14 @@ type ArticlePhoto = StoredCopies & { type: string; principal: number };
 const colourText = (colours: string[]) => `[${colours.map((c) => `"${c}"`).join(', ')}]`;
 
 /** Generated photos of every demo article, in catalogue order: none for one of them, one to three otherwise. */
-async function storeArticlePhotos(photosDir: string): Promise<ArticlePhoto[][]> {
+async function storeArticlePhotos(store: PhotoStore): Promise<ArticlePhoto[][]> {
   const count = CATEGORIES.reduce((n, category) => n + category.articles.length, 0);
   const storePhoto = async (k: number, p: number, principal: number): Promise<ArticlePhoto[]> => {
     const colour = hexToRgb(COLOURS[(k * 5 + p * 7) % COLOURS.length]);
     // Demo photos go through the same pipeline as the sellers' uploads.
     const copies = await processPhoto(photoPng(colour, k + p));
     if (!copies) return [];
-    const [names] = await writePhotos(photosDir, [copies]);
+    const [names] = await storePhotos(store, [copies]);
     return [{ ...names, type: PHOTO_TYPE, principal: p === principal ? 1 : 0 }];
   };
   return Promise.all(
@@ -268,7 +269,7 @@ async function seedOrders(db: Db, run: SeedRun, articles: SeededArticle[], buyer
   }
 }
 
-/** Questions of buyers about articles, answered by their sellers. */
+/** Questions of buyers about articles, answered by their sellers; both have read them. */
 async function seedConversations(
   db: Db,
   run: SeedRun,
@@ -289,14 +290,28 @@ async function seedConversations(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db
+    const count = 2 + (c % 4);
+    const sent = await db
       .insertInto('messages')
       .values(
-        Array.from({ length: 2 + (c % 4) }, (_, m) => ({
+        Array.from({ length: count }, (_, m) => ({
           id_conversations: Number(conversation.id),
           auteur: m % 2 === 0 ? acheteur : article.vendeur,
           message: MESSAGES[m % MESSAGES.length],
           cree_le: run.daysAgo(10 - c * 0.5 - m * 0.01),
+        })),
+      )
+      .returning('id')
+      .execute();
+    const last = Math.max(...sent.map((message) => Number(message.id)));
+    await db
+      .insertInto('lectures')
+      .values(
+        [acheteur, article.vendeur].map((user) => ({
+          id_utilisateurs: user,
+          id_conversations: Number(conversation.id),
+          dernier_lu: last,
+          vu_le: run.daysAgo(10 - c * 0.5 - count * 0.01),
         })),
       )
       .execute();
@@ -326,7 +341,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
   const existing = await db.selectFrom('categories').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
   const run = seedRun(options.now ?? new Date());
-  const photos = await storeArticlePhotos(options.photosDir);
+  const photos = await storeArticlePhotos(options.photos);
   await db.transaction().execute(async (trx) => {
     const users = await seedUsers(trx, run, options);
     const articles = await seedCatalogue(trx, run, photos, users);

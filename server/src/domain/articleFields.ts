@@ -1,4 +1,5 @@
 import { colourCodes } from './colours';
+import { parseId } from './ids';
 
 /** Limits of the article texts, in characters. */
 export const MAX_NAME = 120;
@@ -8,8 +9,6 @@ export const MAX_PRICE = 999_999_999;
 export const MAX_AGE = 120;
 /** More colours than the palette holds, so that a few repeated ones still pass. */
 export const MAX_COLOURS = 48;
-
-const ID = /^[1-9][0-9]{0,9}$/;
 
 /** An optional reference: a number, `none` for the text "null". */
 export type Choice = number | 'none';
@@ -35,8 +34,7 @@ export interface ArticleFields {
 }
 
 function choice(value: string | undefined): Choice | null {
-  if (value === 'null') return 'none';
-  return value !== undefined && ID.test(value) ? Number(value) : null;
+  return value === 'null' ? 'none' : parseId(value);
 }
 
 function flag(value: string | undefined): number | null {
@@ -61,8 +59,8 @@ export function colourListText(value: string | undefined): string | null {
  * or does not validate. Which references exist and belong together is checked against the database.
  */
 export function readArticleFields(fields: ReadonlyMap<string, string>): ArticleFields | null {
-  const categorie = fields.get('categories');
-  const prix = fields.get('prix');
+  const categorie = parseId(fields.get('categories'));
+  const prix = parseId(fields.get('prix'));
   const agemin = fields.get('agemin');
   const remise = fields.get('remise');
   const principal = fields.get('principal');
@@ -80,16 +78,15 @@ export function readArticleFields(fields: ReadonlyMap<string, string>): ArticleF
     description: boundedText(fields.get('description'), MAX_DESCRIPTION, true),
   };
   if (Object.values(values).some((value) => value === null)) return null;
-  if (categorie === undefined || !ID.test(categorie)) return null;
-  if (prix === undefined || !ID.test(prix) || Number(prix) > MAX_PRICE) return null;
+  if (categorie === null || prix === null || prix > MAX_PRICE) return null;
   if (agemin === undefined || !/^([0-9]{1,3})?$/.test(agemin) || Number(agemin) > MAX_AGE) return null;
   if (remise === undefined || !/^(100|[1-9]?[0-9])?$/.test(remise)) return null;
   if (principal === undefined || !/^[0-9]{1,2}$/.test(principal)) return null;
   if (values.modele !== 'none' && values.marque === 'none') return null;
   return {
     ...(values as { [K in keyof typeof values]: NonNullable<(typeof values)[K]> }),
-    categorie: Number(categorie),
-    prix: Number(prix),
+    categorie,
+    prix,
     agemin,
     remise,
     principal: Number(principal),

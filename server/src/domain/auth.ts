@@ -3,7 +3,8 @@ import { hash, verify } from '@node-rs/argon2';
 import type { Db } from '../db';
 
 export const SESSION_DAYS = 180;
-const MAX_TOKEN_LENGTH = 200;
+/** Longer texts are no token of ours and are not even hashed. */
+export const MAX_TOKEN_LENGTH = 200;
 
 /** A verifier hash for addresses that have no account, so that unknown and known ones cost the same. */
 const DUMMY_HASH = hash('trelunda-no-such-account');
@@ -24,13 +25,16 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A new session token: 256 random bits. */
+export const newToken = () => randomBytes(32).toString('base64url');
+
 /** Creates a session and answers its token; only the token's hash is stored. */
 export async function openSession(db: Db, userId: number, now: Date): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
+  const token = newToken();
   await db
     .insertInto('sessions')
     .values({ jeton_hash: tokenHash(token), id_utilisateurs: userId, cree_le: now.toISOString() })
@@ -60,7 +64,7 @@ export interface Caller {
   profil: number;
 }
 
-/** The user behind the request's "jeton" field, or null for a visitor. */
+/** The user behind the request's "jeton" field, or null for a visitor; a suspended account has no session. */
 export async function callerOf(db: Db, token: string | undefined, now: Date): Promise<Caller | null> {
   if (!token || token.length > MAX_TOKEN_LENGTH) return null;
   const row = await db
@@ -69,6 +73,7 @@ export async function callerOf(db: Db, token: string | undefined, now: Date): Pr
     .select(['utilisateurs.id', 'utilisateurs.id_profils'])
     .where('sessions.jeton_hash', '=', tokenHash(token))
     .where('sessions.cree_le', '>=', oldestSession(now))
+    .where('utilisateurs.suspendu_le', 'is', null)
     .executeTakeFirst();
   return row ? { id: Number(row.id), profil: Number(row.id_profils) } : null;
 }

@@ -1,4 +1,5 @@
 import { colourCodes } from './colours';
+import { parseId } from './ids';
 import { photoFileOf, photoUrl, STORED_PHOTO } from '../photos/urls';
 
 export const MAX_CART_LINES = 100;
@@ -21,6 +22,7 @@ function asCartLine(value: unknown): CartLine | null {
     line[key] = item;
   }
   if (![line.id, line.prix, line.quantite, line.total].every((v) => INTEGER.test(v))) return null;
+  if (parseId(line.id) === null) return null;
   return colourCodes(line.couleurs) !== null ? line : null;
 }
 
@@ -44,17 +46,19 @@ export function encodeCart(lines: CartLine[]): string {
 }
 
 /** Cart text as stored: a line's photo of this server is kept by file name, so any origin can answer it. */
-export function storedCartText(lines: CartLine[]): string {
-  return encodeCart(lines.map((line) => ({ ...line, image: photoFileOf(line.image) ?? line.image })));
+export function storedCartText(lines: CartLine[], photoPublicUrl?: string): string {
+  return encodeCart(
+    lines.map((line) => ({ ...line, image: photoFileOf(line.image, photoPublicUrl) ?? line.image })),
+  );
 }
 
-/** Cart text as answered: stored photo names become URLs on the answer's origin; other texts are kept. */
-export function answeredCartText(stored: string, origin: string): string {
+/** Cart text as answered: stored photo names become URLs under the answer's photo base; other texts are kept. */
+export function answeredCartText(stored: string, photoBase: string): string {
   const lines = parseCart(stored);
   if (!lines) return stored;
   return encodeCart(
     lines.map((line) =>
-      STORED_PHOTO.test(line.image) ? { ...line, image: photoUrl(origin, line.image) } : line,
+      STORED_PHOTO.test(line.image) ? { ...line, image: photoUrl(photoBase, line.image) } : line,
     ),
   );
 }

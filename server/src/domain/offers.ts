@@ -1,14 +1,14 @@
-/** Visibility of the articles shown in the public lists. */
-export const PUBLIC_VISIBILITY = 1;
+import { isListed, type Listing } from './listing';
 
-export interface Offer {
-  visibilite: number;
+export { PUBLIC_VISIBILITY } from './listing';
+
+export interface Offer extends Listing {
   vente: number;
   /** The stock state's flag; null when the article names no known state. */
   epuise: number | null;
 }
 
-/** An article can be ordered while it is public, offered for sale, and in a stock state that sells. */
+/** An article can be ordered while the public lists show it, offered for sale, in a stock state that sells. */
 export function canBeOrdered(offer: Offer): boolean {
-  return offer.visibilite === PUBLIC_VISIBILITY && offer.vente === 1 && offer.epuise !== 1;
+  return isListed(offer) && offer.vente === 1 && offer.epuise !== 1;
 }

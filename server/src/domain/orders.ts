@@ -16,6 +16,8 @@ export interface NewOrder {
   createdAt: string;
   /** The client's key for this order: a second order of the buyer's with the same key is refused. */
   key?: string;
+  /** The photos' public URL, under which the lines' photo URLs are recognised too. */
+  photoPublicUrl?: string;
 }
 
 /** Records an order and one order line per cart line; run it inside the caller's transaction. */
@@ -31,7 +33,7 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
     .insertInto('commandes')
     .values({
       id_utilisateurs: order.buyer,
-      contenu: storedCartText(order.lines),
+      contenu: storedCartText(order.lines, order.photoPublicUrl),
       montant: items.reduce((sum, item) => sum + item.prix * item.quantite, 0),
       etat: order.etat,
       cree_le: order.createdAt,

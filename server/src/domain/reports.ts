@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { PUBLIC_VISIBILITY } from './offers';
+import { isListed } from './listing';
 
 /** The reasons a user may give for reporting an article, as the app offers them and the queue shows them. */
 export const REPORT_REASONS: readonly string[] = [
@@ -27,14 +27,10 @@ export interface NewReport {
 export async function addReport(db: Db, report: NewReport, now: Date): Promise<boolean> {
   const article = await db
     .selectFrom('articles')
-    .select(['utilisateur', 'visibilite'])
+    .select(['utilisateur', 'visibilite', 'masque', 'vendeur_suspendu'])
     .where('id', '=', report.article)
     .executeTakeFirst();
-  if (
-    !article ||
-    article.visibilite !== PUBLIC_VISIBILITY ||
-    Number(article.utilisateur) === report.reporter
-  ) {
+  if (!article || !isListed(article) || Number(article.utilisateur) === report.reporter) {
     return false;
   }
   const open = await db

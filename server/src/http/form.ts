@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { ScriptEntry, Upload } from '../scripts/script';
+import type { Answer, ScriptEntry, Upload } from '../scripts/script';
 import { MAX_PHOTO_BYTES } from '../photos/checks';
 
 /** Text fields a form may hold, and bytes in one, unless its entry says more. */
@@ -69,8 +69,16 @@ export interface Form {
   files: Upload[];
 }
 
-/** Reads a multipart form within the script's limits; the first value of a repeated field counts. */
-export async function readForm(request: FastifyRequest, limits: FormLimits): Promise<Form> {
+/**
+ * Reads a multipart form within the script's limits; the first value of a repeated field counts. When
+ * the first file part comes, `beforeFiles` judges the text fields read so far (the token is sent before
+ * the files): the answer it gives instead ends the reading, the rest of the body left unread.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  limits: FormLimits,
+  beforeFiles: (fields: Map<string, string>) => Promise<Answer | null> = async () => null,
+): Promise<Form | { refused: Answer }> {
   const fields = new Map<string, string>();
   const files: Upload[] = [];
   if (!request.isMultipart()) return { fields, files };
@@ -95,9 +103,13 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
       if (next.done) break;
       const part = next.value;
       if (part.type === 'file') {
+        const refused = files.length === 0 ? await within(beforeFiles(fields)) : null;
+        if (refused) return { refused };
         files.push({ field: part.fieldname, bytes: await within(part.toBuffer()) });
       } else {
         if (part.valueTruncated) throw new FormError(413);
+        // No text holds a NUL byte, and PostgreSQL could not store one.
+        if (String(part.value ?? '').includes('\u0000')) throw new FormError(400);
         if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value ?? ''));
       }
     }

@@ -29,4 +29,9 @@ export async function registerHeaders(app: FastifyInstance): Promise<void> {
     // TLS ends before this server when there is any; whoever terminates it decides on HSTS.
     strictTransportSecurity: false,
   });
+  // The phone application counts the data a session used, its answers and photos from this origin included.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Timing-Allow-Origin', '*');
+    return payload;
+  });
 }

@@ -5,12 +5,14 @@ import { photoUrl } from './urls';
 export interface Photo {
   url: string;
   principal: string;
+  /** The photo's placeholder image (base64 ThumbHash), shown until the photo is loaded. */
+  apercu?: string;
 }
 
 /** The photos of each article, in their order, as URLs of the copy asked for; photos stored before there were copies answer their one file. */
 export async function photosOf(
   db: Db,
-  origin: string,
+  base: string,
   ids: number[],
   /** the stored copy the answer carries: the one its screen shows */
   copy: CopyName,
@@ -19,15 +21,16 @@ export async function photosOf(
   if (ids.length === 0) return map;
   const rows = await db
     .selectFrom('images')
-    .select(['id_articles', 'fichier', 'carte', 'carrousel', 'principal'])
+    .select(['id_articles', 'fichier', 'carte', 'carrousel', 'principal', 'apercu'])
     .where('id_articles', 'in', [...new Set(ids)])
     .orderBy('id')
     .execute();
   for (const row of rows) {
     const list = map.get(Number(row.id_articles)) ?? [];
     list.push({
-      url: photoUrl(origin, row[copy] ?? row.fichier),
+      url: photoUrl(base, row[copy] ?? row.fichier),
       principal: row.principal === 1 ? '1' : '0',
+      ...(row.apercu !== null && { apercu: row.apercu }),
     });
     map.set(Number(row.id_articles), list);
   }
@@ -37,11 +40,11 @@ export async function photosOf(
 /** The card photos of the articles a page of rows names, read in one query; `articleOf` gives each row's article. */
 export async function cardPhotosOf<R>(
   db: Db,
-  origin: string,
+  base: string,
   rows: R[],
   articleOf: (row: R) => number,
 ): Promise<(row: R) => Photo[] | undefined> {
-  const photos = await photosOf(db, origin, rows.map(articleOf), 'carte');
+  const photos = await photosOf(db, base, rows.map(articleOf), 'carte');
   return (row) => photos.get(articleOf(row));
 }
 

@@ -1,17 +1,16 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { PHOTO_ROUTE, STORED_PHOTO } from './urls';
-
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
-const TYPES = {
+/** Content type of a stored photo by its extension. */
+export const TYPES = {
   png: 'image/png',
   jpg: 'image/jpeg',
   webp: 'image/webp',
 } as const;
 
-type Extension = keyof typeof TYPES;
+export type Extension = keyof typeof TYPES;
+
+/** A stored photo never changes under its name: caches may keep it for a year without asking again. */
+export const PHOTO_CACHE = 'public, max-age=31536000, immutable';
 
 /** Recognises an image by its first bytes; the client's file name and type are never trusted. */
 export function detectImageType(bytes: Buffer): Extension | null {
@@ -28,24 +27,4 @@ export function detectImageType(bytes: Buffer): Extension | null {
   )
     return 'webp';
   return null;
-}
-
-export function registerPhotoRoute(app: FastifyInstance, dir: string): void {
-  app.get<{ Params: { name: string } }>(`${PHOTO_ROUTE}:name`, async (request, reply) => {
-    const { name } = request.params;
-    const match = STORED_PHOTO.exec(name);
-    if (!match) return reply.code(404).send();
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(path.join(dir, name));
-    } catch {
-      return reply.code(404).send();
-    }
-    return reply
-      .header('Content-Type', TYPES[match[1] as Extension])
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Access-Control-Allow-Origin', '*')
-      .send(bytes);
-  });
 }

@@ -1,12 +1,21 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
+import { rgbaToThumbHash } from 'thumbhash';
 import { detectImageType, MAX_PHOTO_BYTES } from './checks';
 
 export const MAX_PHOTOS = 10;
 /** Above this many pixels an upload is refused rather than decoded (a 48 MP camera photo still passes). */
-const MAX_INPUT_PIXELS = 64_000_000;
+const MAX_INPUT_PIXELS = 50_000_000;
+/** Longest side over the shortest: a phone's panorama passes, a strip of a pixel that costs seconds does not. */
+const MAX_ASPECT_RATIO = 20;
+
+/** Whether a photo's size, read from its header before any pixel is decoded, is one worth decoding. */
+function decodable(width: number, height: number): boolean {
+  if (width < 1 || height < 1) return false;
+  return (
+    width * height <= MAX_INPUT_PIXELS &&
+    Math.max(width, height) / Math.min(width, height) <= MAX_ASPECT_RATIO
+  );
+}
 
 /** Long side, in pixels, of each stored copy: as large as the screens that show it draw it. */
 export const COPY_SIZES = {
@@ -23,9 +32,22 @@ export const COPY_NAMES = Object.keys(COPY_SIZES) as CopyName[];
 
 export const PHOTO_TYPE = 'image/jpeg';
 
-export type PhotoCopies = Record<CopyName, Buffer>;
-/** The stored file names of one photo's copies. */
-export type StoredCopies = Record<CopyName, string>;
+/** Longest side of the image a placeholder is computed from; the format's own limit is 100. */
+const PLACEHOLDER_SIDE = 100;
+
+/** One photo's copies, and its placeholder (a base64 ThumbHash of a few dozen bytes). */
+export type PhotoCopies = Record<CopyName, Buffer> & { apercu: string };
+
+/** The ThumbHash of an image, from its pixels scaled to fit the format's size, alpha kept. */
+async function placeholderOf(source: Sharp): Promise<string> {
+  const { data, info } = await source
+    .clone()
+    .resize({ width: PLACEHOLDER_SIDE, height: PLACEHOLDER_SIDE, fit: 'inside' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return Buffer.from(rgbaToThumbHash(info.width, info.height, data)).toString('base64');
+}
 
 /**
  * Re-encodes an uploaded photo into its copies: upright as the camera held it, flattened on white,
@@ -37,6 +59,7 @@ export async function processPhoto(bytes: Buffer): Promise<PhotoCopies | null> {
   try {
     const source = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS }).rotate();
     const { width = 0, height = 0 } = await source.metadata();
+    if (!decodable(width, height)) return null;
     // Copies that come out the same size, as every copy of a small photo does, are one encoding.
     const encodings = new Map<number, Promise<Buffer>>();
     const encode = (name: CopyName) => {
@@ -52,8 +75,11 @@ export async function processPhoto(bytes: Buffer): Promise<PhotoCopies | null> {
       encodings.set(side, encoding);
       return encoding;
     };
-    const copies = await Promise.all(COPY_NAMES.map(encode));
-    return Object.fromEntries(COPY_NAMES.map((name, i) => [name, copies[i]])) as PhotoCopies;
+    const [apercu, ...copies] = await Promise.all([placeholderOf(source), ...COPY_NAMES.map(encode)]);
+    return {
+      ...(Object.fromEntries(COPY_NAMES.map((name, i) => [name, copies[i]])) as Record<CopyName, Buffer>),
+      apercu,
+    };
   } catch {
     return null;
   }
@@ -69,45 +95,4 @@ export async function processPhotos(uploads: readonly Buffer[]): Promise<PhotoCo
     processed.push(copies);
   }
   return processed;
-}
-
-const randomName = () => `${randomBytes(16).toString('hex')}.jpg`;
-
-/** Writes the copies under fresh random names; on a failure removes what it wrote and throws. */
-export async function writePhotos(dir: string, photos: readonly PhotoCopies[]): Promise<StoredCopies[]> {
-  await mkdir(dir, { recursive: true });
-  const written: Array<Partial<StoredCopies>> = [];
-  try {
-    for (const copies of photos) {
-      const names: Partial<StoredCopies> = {};
-      written.push(names);
-      for (const name of COPY_NAMES) {
-        // A copy that is the same bytes as an earlier one of this photo is the same file.
-        const same = COPY_NAMES.find((other) => names[other] !== undefined && copies[other] === copies[name]);
-        if (same) {
-          names[name] = names[same];
-          continue;
-        }
-        names[name] = randomName();
-        await writeFile(path.join(dir, names[name]), copies[name], { flag: 'wx' });
-      }
-    }
-  } catch (error) {
-    await removePhotoFiles(dir, written);
-    throw error;
-  }
-  return written as StoredCopies[];
-}
-
-/** Removes stored copies; files already gone are ignored. */
-export async function removePhotoFiles(
-  dir: string,
-  photos: ReadonlyArray<Partial<Record<CopyName, string | null>>>,
-): Promise<void> {
-  const names = photos.flatMap((copies) => COPY_NAMES.map((name) => copies[name]));
-  await Promise.all(
-    names
-      .filter((name): name is string => typeof name === 'string' && path.basename(name) === name)
-      .map((name) => rm(path.join(dir, name), { force: true })),
-  );
 }

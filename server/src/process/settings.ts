@@ -2,8 +2,12 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { androidAppOf, type AndroidApp } from '../http/assetLinks';
+import type { BucketSettings } from '../photos/s3Store';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Where the photos are stored: the folder `photos/` of `DATA_DIR`, or an S3-compatible bucket. */
+export type PhotoStoreSettings = { kind: 'local' } | ({ kind: 's3' } & BucketSettings);
 
 export interface Settings {
   port: number;
@@ -11,6 +15,9 @@ export interface Settings {
   dataDir: string;
   databaseUrl?: string;
   publicUrl?: string;
+  photoStore: PhotoStoreSettings;
+  /** Public URL of the bucket or its CDN, which then serves the photo URLs of the answers. */
+  photoPublicUrl?: string;
   /** Addresses or CIDR ranges of the reverse proxies in front of the server, comma-separated. */
   trustProxy?: string;
   demo: boolean;
@@ -42,13 +49,27 @@ function portOf(value: string | undefined): number {
   return Number(value);
 }
 
-/** The origin written in front of photo and icon URLs: an http(s) URL, kept without its trailing slashes. */
-function publicUrlOf(value: string | undefined): string | undefined {
+/** An http(s) URL, kept without its trailing slashes. */
+function urlOf(name: string, value: string | undefined): string | undefined {
   if (!value) return undefined;
   if (!URL.canParse(value) || !['http:', 'https:'].includes(new URL(value).protocol)) {
-    throw new Error(`PUBLIC_URL invalide: ${value}`);
+    throw new Error(`${name} invalide: ${value}`);
   }
   return value.replace(/\/+$/, '');
+}
+
+function photoStoreOf(env: NodeJS.ProcessEnv): PhotoStoreSettings {
+  const kind = env.PHOTO_STORE || 'local';
+  if (kind === 'local') return { kind };
+  if (kind !== 's3') throw new Error(`PHOTO_STORE invalide: ${kind} (local ou s3)`);
+  if (!env.S3_BUCKET) throw new Error('S3_BUCKET manquant pour PHOTO_STORE=s3');
+  return {
+    kind,
+    bucket: env.S3_BUCKET,
+    endpoint: urlOf('S3_ENDPOINT', env.S3_ENDPOINT),
+    region: env.S3_REGION || env.AWS_REGION || 'us-east-1',
+    forcePathStyle: flag(env.S3_FORCE_PATH_STYLE, false),
+  };
 }
 
 function workersOf(value: string | undefined): number {
@@ -63,9 +84,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '0.0.0.0',
     dataDir: folder(env.DATA_DIR, '../data'),
     databaseUrl: env.DATABASE_URL || undefined,
-    publicUrl: publicUrlOf(env.PUBLIC_URL),
+    publicUrl: urlOf('PUBLIC_URL', env.PUBLIC_URL),
+    photoStore: photoStoreOf(env),
+    photoPublicUrl: urlOf('PHOTO_PUBLIC_URL', env.PHOTO_PUBLIC_URL),
     trustProxy: env.TRUST_PROXY || undefined,
-    demo: flag(env.DEMO, true),
+    demo: flag(env.DEMO, false),
     pushCredentials: Boolean(env.GOOGLE_APPLICATION_CREDENTIALS),
     announceNewArticles: flag(env.ANNOUNCE_NEW_ARTICLES, false),
     staticDir: folder(env.STATIC_DIR, '../app/dist'),

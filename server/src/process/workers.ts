@@ -4,6 +4,11 @@ interface ListeningMessage {
   listening: number;
 }
 
+/** A worker's start failed; `fault` says why in one line. */
+interface FaultMessage {
+  fault: string;
+}
+
 /** A worker asks the primary to hand `payload` to every worker under `topic`. */
 interface RelayRequest {
   relay: string;
@@ -33,6 +38,8 @@ const isObject = (message: unknown): message is Record<string, unknown> =>
   typeof message === 'object' && message !== null;
 const isListening = (message: unknown): message is ListeningMessage =>
   isObject(message) && typeof message.listening === 'number';
+const isFault = (message: unknown): message is FaultMessage =>
+  isObject(message) && typeof message.fault === 'string';
 const isRelayRequest = (message: unknown): message is RelayRequest =>
   isObject(message) && typeof message.relay === 'string' && typeof message.id === 'number';
 const isRelayCount = (message: unknown): message is RelayCount =>
@@ -123,10 +130,16 @@ export function reportListening(port: number): void {
   process.once('disconnect', () => process.exit(0));
 }
 
+/** In a worker: hands the line that tells why its start failed to the primary, then ends. */
+export function reportFault(fault: string): Promise<never> {
+  return new Promise(() => process.send?.({ fault } satisfies FaultMessage, () => process.exit(1)));
+}
+
 /**
  * Forks `count` workers running this same program; they share one listening socket. Settles with its port
  * once every worker listens. A worker that dies later is replaced; one that dies before listening ends the
- * start, since its replacement would most likely die the same way. SIGINT and SIGTERM stop them all.
+ * start, since its replacement would most likely die the same way: the start fails with the first fault a
+ * worker reports. SIGINT and SIGTERM stop them all.
  */
 export function forkWorkers(count: number): Promise<number> {
   let stopping = false;
@@ -143,6 +156,11 @@ export function forkWorkers(count: number): Promise<number> {
     cluster.on('message', (worker, message) => {
       if (isRelayRequest(message)) return relays.request(worker, message);
       if (isRelayCount(message)) return relays.count(worker, message);
+      if (isFault(message) && !started) {
+        stop();
+        reject(new Error(message.fault));
+        return;
+      }
       if (!isListening(message)) return;
       listening.add(worker);
       if (!started && listening.size === count) {
@@ -159,7 +177,7 @@ export function forkWorkers(count: number): Promise<number> {
       }
       if (!wasListening) {
         stop();
-        reject(new Error(`A worker ended before listening (${signal ?? `code ${code}`})`));
+        reject(new Error(`Processus de service arrêté avant d’écouter (${signal ?? `code ${code}`})`));
         return;
       }
       console.error(`Worker ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another`);

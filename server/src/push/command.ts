@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { pushMessage, type PushMessage } from './message';
 import { sendToDevChannel, sendToPushService } from './senders';
-import { PUBLIC_VISIBILITY } from '../domain/offers';
+import { publiclyListed } from '../domain/listing';
 
 export const PUSH_USAGE = 'push <id article> "<titre>" "<texte>" [--port <port du serveur>]';
 
@@ -45,8 +45,8 @@ export async function sendPush(
   const article = await db
     .selectFrom('articles')
     .select('id')
-    .where('id', '=', Number(id))
-    .where('visibilite', '=', PUBLIC_VISIBILITY)
+    .where('articles.id', '=', Number(id))
+    .where(publiclyListed)
     .executeTakeFirst();
   if (!article) throw new Error(`Article ${id} introuvable ou non public`);
   if (!targets.pushService && targets.devChannelPort === undefined) {

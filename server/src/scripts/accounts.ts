@@ -32,11 +32,12 @@ const connexion: Script = async ({ fields, deps, now, address }) => {
   if (!(await reserveLoginAttempt(deps.db, key, address, now))) return json([]);
   const user = await deps.db
     .selectFrom('utilisateurs')
-    .select(['id', 'id_profils', 'mot_de_passe', 'nom', 'prenom'])
+    .select(['id', 'id_profils', 'mot_de_passe', 'nom', 'prenom', 'suspendu_le'])
     .where('email_cle', '=', key)
     .where('supprime_le', 'is', null)
     .executeTakeFirst();
   if (!(await verifyPassword(user?.mot_de_passe ?? null, password)) || !user) return json([]);
+  if (user.suspendu_le !== null) return json([]);
   await returnLoginAttempt(deps.db, key, address, now);
   await purgeSessions(deps.db, now);
   await purgeCounters(deps.db, now);
@@ -106,13 +107,13 @@ const creationcompte: Script = async ({ fields, deps, now }) => {
   return text('1');
 };
 
-const profil: Script<UserContext> = async ({ deps, user, origin }) => {
+const profil: Script<UserContext> = async ({ deps, user, photoBase }) => {
   const row = await deps.db
     .selectFrom('utilisateurs')
     .select(['panier', 'id_profils'])
     .where('id', '=', user.id)
     .executeTakeFirstOrThrow();
-  const panier = row.panier === null ? null : answeredCartText(row.panier, origin);
+  const panier = row.panier === null ? null : answeredCartText(row.panier, photoBase);
   return json([{ panier, id_profils: String(row.id_profils) }]);
 };
 

@@ -5,14 +5,8 @@ import { orderDate } from '../domain/orders';
 import { PUBLIC_VISIBILITY } from '../domain/offers';
 import { isPrivileged } from '../domain/profiles';
 import { photoFileOf } from '../photos/urls';
-import {
-  MAX_PHOTOS,
-  PHOTO_TYPE,
-  processPhotos,
-  removePhotoFiles,
-  writePhotos,
-  type StoredCopies,
-} from '../photos/pipeline';
+import { MAX_PHOTOS, PHOTO_TYPE, processPhotos } from '../photos/pipeline';
+import { removePhotos, storePhotos, type PhotoStore, type StoredCopies } from '../photos/store';
 import { optionsOf, type OptionTableName } from '../domain/reference';
 import {
   json,
@@ -112,22 +106,26 @@ const imageRows = (article: number, stored: StoredCopies[], principal: number | 
     principal: i === principal ? 1 : 0,
   }));
 
+/** Thrown inside a transaction that must not go through: it rolls back, and the request answers "0". */
+class Refused extends Error {}
+
 /**
- * Writes the photos' files, then runs the database changes; when those fail the files go again, so a
- * refused or failed request leaves nothing behind.
+ * Stores the photos' copies, then runs the database changes; when those fail or refuse the copies go
+ * again, so a refused or failed request leaves nothing behind.
  */
 async function withStoredPhotos<T>(
-  dir: string,
+  store: PhotoStore,
   uploads: Buffer[],
   write: (stored: StoredCopies[]) => Promise<T>,
 ): Promise<T | null> {
   const processed = await processPhotos(uploads);
   if (!processed) return null;
-  const stored = await writePhotos(dir, processed);
+  const stored = await storePhotos(store, processed);
   try {
     return await write(stored);
   } catch (error) {
-    await removePhotoFiles(dir, stored);
+    await removePhotos(store, stored);
+    if (error instanceof Refused) return null;
     throw error;
   }
 }
@@ -140,7 +138,7 @@ const creation: Script<UserContext> = async ({ fields, files, deps, user, now })
   const refs = await references(deps.db, f);
   if (!refs) return text('0');
   const id = await withStoredPhotos(
-    deps.photosDir,
+    deps.photos,
     uploads.map((u) => u.bytes),
     (stored) =>
       deps.db.transaction().execute(async (trx) => {
@@ -170,15 +168,7 @@ const creation: Script<UserContext> = async ({ fields, files, deps, user, now })
 const modificationArticle: Script<ArticleContext> = async ({ fields, files, deps, user, article }) => {
   const f = readArticleFields(fields);
   const uploads = orderedUploads(files);
-  if (!isPrivileged(user.profil) || !f || !uploads) return text('0');
-  const kept = await deps.db
-    .selectFrom('images')
-    .select('id')
-    .where('id_articles', '=', article)
-    .orderBy('id')
-    .execute();
-  const total = kept.length + uploads.length;
-  if (total === 0 || total > MAX_PHOTOS || f.principal >= total) return text('0');
+  if (!isPrivileged(user.profil) || !f || !uploads || uploads.length > MAX_PHOTOS) return text('0');
   const current = await deps.db
     .selectFrom('articles')
     .select(['livraison', 'stock', 'visibilite'])
@@ -187,11 +177,20 @@ const modificationArticle: Script<ArticleContext> = async ({ fields, files, deps
   const refs = await references(deps.db, f, current);
   if (!refs) return text('0');
   const done = await withStoredPhotos(
-    deps.photosDir,
+    deps.photos,
     uploads.map((u) => u.bytes),
     (stored) =>
       deps.db.transaction().execute(async (trx) => {
+        // The article's row first: its lock holds other edits of the article until this one ends (SQLite's
+        // write lock holds them all), so the photos counted next include every one that edits added.
         await trx.updateTable('articles').set(articleValues(f, refs)).where('id', '=', article).execute();
+        const kept = await trx
+          .selectFrom('images')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('id_articles', '=', article)
+          .executeTakeFirstOrThrow();
+        const total = Number(kept.n) + stored.length;
+        if (total === 0 || total > MAX_PHOTOS || f.principal >= total) throw new Refused();
         if (stored.length > 0)
           await trx
             .insertInto('images')
@@ -205,7 +204,7 @@ const modificationArticle: Script<ArticleContext> = async ({ fields, files, deps
 };
 
 const supprimerImage: Script<UserContext> = async ({ fields, deps, user }) => {
-  const name = photoFileOf(fields.get('url') ?? '');
+  const name = photoFileOf(fields.get('url') ?? '', deps.photoPublicUrl);
   if (name === null) return text('0');
   const removed = await deps.db.transaction().execute(async (trx) => {
     const image = await trx
@@ -234,11 +233,11 @@ const supprimerImage: Script<UserContext> = async ({ fields, deps, user }) => {
     return image;
   });
   if (!removed) return text('0');
-  await removePhotoFiles(deps.photosDir, [removed]);
+  await removePhotos(deps.photos, [removed]);
   return text('1');
 };
 
-const mesarticles = paged<UserContext>(async ({ deps, user, origin }, page) => {
+const mesarticles = paged<UserContext>(async ({ deps, user, photoBase }, page) => {
   const rows = await deps.db
     .selectFrom('articles')
     .select(['id', 'nom', 'prix', 'cree_le'])
@@ -248,7 +247,7 @@ const mesarticles = paged<UserContext>(async ({ deps, user, origin }, page) => {
     .limit(page.limit)
     .offset(page.offset)
     .execute();
-  const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id));
+  const photosOfRow = await cardPhotosOf(deps.db, photoBase, rows, (r) => Number(r.id));
   return json(
     rows.map((r) => {
       const images = photosOfRow(r);

@@ -6,7 +6,7 @@ const savepanier: Script<UserContext> = async ({ fields, deps, user }) => {
   if (lines === null) return text('0');
   await deps.db
     .updateTable('utilisateurs')
-    .set({ panier: storedCartText(lines) })
+    .set({ panier: storedCartText(lines, deps.photoPublicUrl) })
     .where('id', '=', user.id)
     .execute();
   return text('1');
@@ -18,6 +18,7 @@ export const cartScripts: ScriptEntry[] = [
     access: 'user',
     user: 'id_utilisateurs',
     refused: '0',
+    writeKey: 'cle_panier',
     fieldBytes: CART_TEXT_BYTES,
     handler: savepanier,
   },

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { PUBLIC_VISIBILITY } from '../domain/offers';
+import { isListed, isReadableBy, publiclyListed } from '../domain/listing';
 import { PAGE_SIZE } from '../domain/paging';
 import { photosOf } from '../photos/articlePhotos';
 import type { CopyName } from '../photos/pipeline';
@@ -67,13 +67,13 @@ interface ListedArticle {
  * their place.
  */
 export async function articleRows(
-  { deps, origin }: ScriptContext,
+  { deps, photoBase }: ScriptContext,
   articles: ListedArticle[],
   copy: CopyName = 'carte',
 ) {
   const ids = articles.map((a) => Number(a.id));
   const [photos, ratings, messages] = await Promise.all([
-    photosOf(deps.db, origin, ids, copy),
+    photosOf(deps.db, photoBase, ids, copy),
     ratingsOf(deps.db, ids),
     messageCountsOf(deps.db, ids),
   ]);
@@ -91,10 +91,7 @@ export async function articleRows(
 }
 
 const listed = (db: Db) =>
-  db
-    .selectFrom('articles')
-    .select(['articles.id', 'articles.nom', 'articles.prix'])
-    .where('articles.visibilite', '=', PUBLIC_VISIBILITY);
+  db.selectFrom('articles').select(['articles.id', 'articles.nom', 'articles.prix']).where(publiclyListed);
 
 const menu: Script = async ({ deps, origin }) => {
   const rows = await deps.db
@@ -179,7 +176,7 @@ const page = paged(async (ctx, shown) => {
     .selectFrom('articles')
     .select('id')
     .where('id_categories', '=', category)
-    .where('visibilite', '=', PUBLIC_VISIBILITY)
+    .where(publiclyListed)
     .orderBy('id', 'desc')
     .limit(shown.limit)
     .offset(shown.offset);
@@ -204,7 +201,7 @@ const details: Script = async (ctx) => {
     .where('articles.id', '=', id)
     .executeTakeFirst();
   if (!article) return json([]);
-  if (article.visibilite !== PUBLIC_VISIBILITY && caller?.id !== Number(article.utilisateur)) return json([]);
+  if (!isReadableBy(article, caller?.id)) return json([]);
   const reviews = await deps.db
     .selectFrom('avis')
     .innerJoin('utilisateurs', 'utilisateurs.id', 'avis.id_utilisateurs')
@@ -274,10 +271,10 @@ const avis: Script<UserContext> = async ({ fields, deps, user, now }) => {
   if (note === null && contenu.trim() === '') return text('0');
   const article = await deps.db
     .selectFrom('articles')
-    .select(['utilisateur', 'visibilite'])
+    .select(['utilisateur', 'visibilite', 'masque', 'vendeur_suspendu'])
     .where('id', '=', articleId)
     .executeTakeFirst();
-  if (!article || article.visibilite !== PUBLIC_VISIBILITY || Number(article.utilisateur) === user.id) {
+  if (!article || !isListed(article) || Number(article.utilisateur) === user.id) {
     return text('0');
   }
   const values = { note, contenu, cree_le: now.toISOString() };
@@ -295,5 +292,12 @@ export const catalogueScripts: ScriptEntry[] = [
   { name: 'page.php', access: 'visitor', handler: page },
   { name: 'details.php', access: 'visitor', handler: details },
   { name: 'cntclicks.php', access: 'visitor', handler: cntclicks },
-  { name: 'avis.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: avis },
+  {
+    name: 'avis.php',
+    access: 'user',
+    user: 'id_utilisateurs',
+    refused: '0',
+    writeKey: 'cle_avis',
+    handler: avis,
+  },
 ];

@@ -1,4 +1,4 @@
-import { PUBLIC_VISIBILITY } from '../domain/offers';
+import { isReadableBy, publiclyListed } from '../domain/listing';
 import { json, parseId, paged, text, type Script, type ScriptEntry, type UserContext } from './script';
 import { articleRows } from './catalogue';
 
@@ -10,7 +10,7 @@ const favoris = paged<UserContext>(async (ctx, page) => {
     .innerJoin('articles', 'articles.id', 'favoris.id_articles')
     .select(['articles.id', 'articles.nom', 'articles.prix'])
     .where('favoris.id_utilisateurs', '=', user.id)
-    .where('articles.visibilite', '=', PUBLIC_VISIBILITY)
+    .where(publiclyListed)
     .orderBy('favoris.cree_le', 'desc')
     .orderBy('articles.id', 'desc')
     .limit(page.limit)
@@ -23,13 +23,10 @@ const favoris = paged<UserContext>(async (ctx, page) => {
 async function keepable(ctx: UserContext, id: number): Promise<boolean> {
   const article = await ctx.deps.db
     .selectFrom('articles')
-    .select(['utilisateur', 'visibilite'])
+    .select(['utilisateur', 'visibilite', 'masque', 'vendeur_suspendu'])
     .where('id', '=', id)
     .executeTakeFirst();
-  return (
-    article !== undefined &&
-    (article.visibilite === PUBLIC_VISIBILITY || Number(article.utilisateur) === ctx.user.id)
-  );
+  return article !== undefined && isReadableBy(article, ctx.user.id);
 }
 
 /** Keeps ("etat" 1) or drops ("etat" 0) an article; asking twice for the same state changes nothing. */
@@ -68,7 +65,24 @@ const estfavori: Script<UserContext> = async ({ fields, deps, user }) => {
   return text(row ? '1' : '0');
 };
 
+/** Most ids "idsfavoris.php" answers: the cards of any screen are among a user's latest favourites. */
+export const MAX_FAVOURITE_IDS = 1000;
+
+/** The ids of the caller's favourite articles, latest kept first, for the hearts of the cards. */
+const idsfavoris: Script<UserContext> = async ({ deps, user }) => {
+  const rows = await deps.db
+    .selectFrom('favoris')
+    .select('id_articles')
+    .where('id_utilisateurs', '=', user.id)
+    .orderBy('cree_le', 'desc')
+    .orderBy('id_articles', 'desc')
+    .limit(MAX_FAVOURITE_IDS)
+    .execute();
+  return json(rows.map((row) => String(row.id_articles)));
+};
+
 export const favouriteScripts: ScriptEntry[] = [
+  { name: 'idsfavoris.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: idsfavoris },
   { name: 'favoris.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: favoris },
   { name: 'favori.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: favori },
   { name: 'estfavori.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: estfavori },

@@ -4,13 +4,16 @@ import { articleScripts } from './articles';
 import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
 import { claimScripts } from './claims';
+import { deviceScripts } from './devices';
 import { messageScripts } from './messages';
+import { operatorScripts } from './operator';
 import { favouriteScripts } from './favourites';
 import { orderScripts } from './orders';
 import { referenceScripts } from './reference';
 import { reportScripts } from './reports';
 import { salesScripts } from './sales';
 import { searchScripts } from './search';
+import { sellerScripts } from './sellers';
 
 /** Every script the server answers; the start refuses a name listed twice. */
 export const SCRIPTS: readonly ScriptEntry[] = [
@@ -26,4 +29,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...searchScripts,
   ...favouriteScripts,
   ...reportScripts,
+  ...operatorScripts,
+  ...sellerScripts,
+  ...deviceScripts,
 ];

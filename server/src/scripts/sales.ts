@@ -2,7 +2,7 @@ import { cardPhotosOf } from '../photos/articlePhotos';
 import { json, paged, type ScriptEntry, type UserContext } from './script';
 
 /** The order lines of the caller's own articles, newest order first, each with its total and the colours ordered. */
-const commandesrecues = paged<UserContext>(async ({ deps, user, origin }, page) => {
+const commandesrecues = paged<UserContext>(async ({ deps, user, photoBase }, page) => {
   const rows = await deps.db
     .selectFrom('lignes_commande')
     .innerJoin('articles', 'articles.id', 'lignes_commande.id_articles')
@@ -20,7 +20,7 @@ const commandesrecues = paged<UserContext>(async ({ deps, user, origin }, page) 
     .limit(page.limit)
     .offset(page.offset)
     .execute();
-  const photosOfRow = await cardPhotosOf(deps.db, origin, rows, (r) => Number(r.id_articles));
+  const photosOfRow = await cardPhotosOf(deps.db, photoBase, rows, (r) => Number(r.id_articles));
   return json(
     rows.map((r) => {
       const images = photosOfRow(r);

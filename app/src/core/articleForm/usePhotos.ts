@@ -12,6 +12,7 @@ import {
   type PhotoList,
   type PhotoRef,
 } from './photoList';
+import { shrinkPhoto } from './shrinkPhoto';
 import type { useFormTimers } from './useFormTimers';
 
 function release(photo: PhotoRef): void {
@@ -40,7 +41,7 @@ export function usePhotos({ isAlive }: ReturnType<typeof useFormTimers>) {
         return null;
       });
       if (!picked) return;
-      const photo: PhotoRef = { origin: 'picked', ...picked };
+      const photo: PhotoRef = { origin: 'picked', ...(await shrinkPhoto(picked)) };
       if (!isAlive() || !canAddPhoto(current.current)) {
         release(photo);
         return;

@@ -1,6 +1,9 @@
 import { decimal, parseCart, type CartLine } from './cart';
 import { debugLog } from '../debug';
-import { CURRENT_USER, request, type Answer } from './request';
+import { detailsKey } from './lastAnswers';
+import { keptRead, markKept } from './keptRead';
+import { outbox, type SendOutcome } from './outbox';
+import { CURRENT_USER, fieldText, request, type Answer } from './request';
 import {
   articleCard,
   optional,
@@ -37,11 +40,13 @@ export interface MenuRow {
 }
 
 export async function menu(): Promise<MenuRow[]> {
-  return rowsOf(await request('menu.php')).map((row) => ({
+  const answer = await keptRead('menu.php', [], 'menu');
+  const rows = rowsOf(answer).map((row) => ({
     id: typeof row.id === 'number' ? row.id : text(row.id),
     nom: text(row.nom),
     ...(typeof row.icone === 'string' && { icone: row.icone }),
   }));
+  return markKept(rows, answer.fetchedAt);
 }
 
 export const FEED_SECTIONS = ['slider', 'pourvous', 'populaires'] as const;
@@ -52,8 +57,8 @@ export type Feed = Partial<Record<FeedSection, ArticleCard[]>>;
 /** The home feed's sections; a section the answer does not hold as a list is left out. */
 export async function accueil(): Promise<Arrived<Feed>> {
   const site = await store.read('site');
-  const answer = await request('accueil.php');
-  return () => feedOf(answer, site);
+  const answer = await keptRead('accueil.php', [], 'accueil');
+  return markKept(() => feedOf(answer, site), answer.fetchedAt);
 }
 
 function feedOf(answer: Answer, site: string | undefined): Feed {
@@ -70,7 +75,12 @@ function feedOf(answer: Answer, site: string | undefined): Feed {
 
 /** One category's articles. */
 export function categoryPage(id: CategoryId): PagedScript<ArticleCard> {
-  return pagedScript('page.php', [['id_categories', id]], (row, site) => articleCard(row, site));
+  return pagedScript(
+    'page.php',
+    [['id_categories', id]],
+    (row, site) => articleCard(row, site),
+    `page:${String(id)}`,
+  );
 }
 
 export interface ReviewRow {
@@ -145,12 +155,14 @@ function reviewsOf(value: unknown): ReviewRow[] | null {
 
 export async function details(id: string): Promise<ArticleDetails[]> {
   const site = await store.read('site');
-  return rowsOf(await request('details.php', [['id', id]])).map((row) => {
+  const answer = await keptRead('details.php', [['id', id]], detailsKey(id));
+  const articles = rowsOf(answer).map((row) => {
     const article: ArticleDetails = { contenu: reviewsOf(row.contenu), photos: photosOf(row.images) };
     if (row.images === undefined || row.images === null) article.logo = rowImageUrl(row, site) ?? undefined;
     for (const key of DETAIL_TEXTS) article[key] = optional(row[key]);
     return article;
   });
+  return markKept(articles, answer.fetchedAt);
 }
 
 /** Counts one view of an article; the answer is not read. */
@@ -160,12 +172,18 @@ export async function cntclicks(id: string): Promise<void> {
 
 // --- Buying ---
 
-/** Sends the stored cart text to the server. */
+/** The stored user id as a field text, for the writes that may wait for the network. */
+const userText = async () => fieldText(await store.read('id_utilisateurs'));
+
+/** Whether a write went through, or waits to go out once the connection is back. */
+const acceptedOrQueued = (outcome: SendOutcome) => 'queued' in outcome || succeeded(outcome.sent);
+
+/** Sends the stored cart text to the server; without a connection it leaves when the connection is back. */
 export async function savepanier(panier: string | undefined): Promise<boolean> {
-  return succeeded(
-    await request('savepanier.php', [
-      ['id_utilisateurs', CURRENT_USER],
-      ['panier', panier],
+  return acceptedOrQueued(
+    await outbox.send('savepanier.php', [
+      ['id_utilisateurs', await userText()],
+      ['panier', fieldText(panier)],
     ]),
   );
 }
@@ -198,11 +216,35 @@ export const buyerOrders: PagedScript<OrderRow> = pagedScript(
   'commandes.php',
   [['id_utilisateurs', CURRENT_USER]],
   (row) => ({ id: text(row.id), montant: text(row.montant), date: text(row.date), etat: text(row.etat) }),
+  'commandes',
 );
+
+/** An order line the buyer may claim about: its id, and its claim's id ("0" while it has none). */
+export interface ClaimableLine {
+  ligne: string;
+  revendication: string;
+}
 
 export interface OrderDetails {
   montant: number;
   lignes: CartLine[];
+  /** The buyer's lines, index by index with the cart lines; empty for a seller or an older server. */
+  claimable: ClaimableLine[];
+}
+
+const LINE_ID = /^[1-9][0-9]{0,14}$/;
+
+/** The order's line ids and claims, when they line up with its cart lines. */
+function claimableOf(value: unknown, count: number): ClaimableLine[] {
+  if (!Array.isArray(value) || value.length !== count) return [];
+  const lines = value.map((line) => {
+    const { ligne, revendication } = Object(line) as Wire;
+    return { ligne: text(ligne), revendication: text(revendication) };
+  });
+  const valid = lines.every(
+    (line) => LINE_ID.test(line.ligne) && (line.revendication === '0' || LINE_ID.test(line.revendication)),
+  );
+  return valid ? lines : [];
 }
 
 /** The lines of one order, as they were sent; undefined when the answer holds no order. */
@@ -210,15 +252,16 @@ export async function detailscommande(id: string): Promise<OrderDetails | undefi
   const [order] = (await request('detailscommande.php', [['id', id]])).rows<Wire | null>();
   if (!order) return undefined;
   const lignes = parseCart(String(order.contenu));
-  return { montant: decimal(order.montant), lignes };
+  return { montant: decimal(order.montant), lignes, claimable: claimableOf(order.lignes, lignes.length) };
 }
 
+/** Sends a review; without a connection it leaves when the connection is back. */
 export async function avis(id: string, contenu: string, note: number | null): Promise<boolean> {
-  return succeeded(
-    await request('avis.php', [
-      ['id_utilisateurs', CURRENT_USER],
+  return acceptedOrQueued(
+    await outbox.send('avis.php', [
+      ['id_utilisateurs', await userText()],
       ['contenu', contenu],
-      ['note', note],
+      ['note', fieldText(note)],
       ['id_articles', id],
     ]),
   );

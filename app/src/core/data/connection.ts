@@ -14,6 +14,8 @@ type Listener = () => void;
 // and who waits for the connection to come back.
 let offline = false;
 let retrying = 0;
+// The oldest fetch time of the kept answers shown since the connection was lost.
+let keptSince: number | undefined;
 const statusListeners = new Set<Listener>();
 const reconnectListeners = new Set<Listener>();
 let unwatchNetwork: (() => void) | undefined;
@@ -54,14 +56,26 @@ export const connection = {
     statusListeners.forEach((listener) => listener());
   },
 
+  /** When the oldest kept answer shown in place of a fresh one was fetched; none once answers come again. */
+  get keptSince(): number | undefined {
+    return keptSince;
+  },
+
+  showingKept(fetchedAt: number): void {
+    if (keptSince !== undefined && keptSince <= fetchedAt) return;
+    keptSince = fetchedAt;
+    statusListeners.forEach((listener) => listener());
+  },
+
   answered(): void {
     if (!offline) return;
     offline = false;
+    keptSince = undefined;
     statusListeners.forEach((listener) => listener());
     reconnected();
   },
 
-  /** Calls the listener whenever `offline` or `retrying` changes. */
+  /** Calls the listener whenever `offline`, `retrying` or `keptSince` changes. */
   subscribe(listener: Listener): () => void {
     statusListeners.add(listener);
     return () => void statusListeners.delete(listener);

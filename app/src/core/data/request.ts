@@ -17,7 +17,11 @@ export interface FilePart {
 
 /** A decoded answer body. */
 export class Answer {
-  constructor(readonly body: string) {}
+  /** `fetchedAt` is set on an answer kept from an earlier request: when that one was fetched. */
+  constructor(
+    readonly body: string,
+    readonly fetchedAt?: number,
+  ) {}
 
   /** The body as JSON; throws when it is not JSON. */
   json<T = unknown>(): T {

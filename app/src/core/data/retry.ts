@@ -1,5 +1,6 @@
 import { debugLog } from '../debug';
 import { connection, ConnectionLost } from './connection';
+import { keptAt } from './keptRead';
 
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 30000;
@@ -37,17 +38,31 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
  * Runs a read until it gets an answer: while it fails for want of a connection it is tried again with a
  * growing delay, or as soon as the connection is back. Other failures reject at once. Only for requests
  * that change nothing on the server: a write is never repeated.
+ *
+ * A read that finds no connection may give its kept answer instead. With `showKept`, that one is handed
+ * over at once (once) and the read goes on until a fresh answer comes, which it resolves with; without,
+ * the kept answer is the result.
  */
-export async function untilAnswered<T>(read: () => Promise<T>, signal: AbortSignal): Promise<T> {
+export async function untilAnswered<T>(
+  read: () => Promise<T>,
+  signal: AbortSignal,
+  showKept?: (value: T) => void,
+): Promise<T> {
+  let shown = false;
   for (let failures = 1; ; failures++) {
     signal.throwIfAborted();
+    let why = 'kept answer shown';
     try {
-      return await read();
+      const value = await read();
+      if (keptAt(value) === undefined || !showKept) return value;
+      if (!shown) showKept(value);
+      shown = true;
     } catch (error) {
       if (!(error instanceof ConnectionLost)) throw error;
-      const delay = retryDelay(failures);
-      debugLog(`${error.message}, retry in ${delay} ms`);
-      await pause(delay, signal);
+      why = error.message;
     }
+    const delay = retryDelay(failures);
+    debugLog(`${why}, retry in ${delay} ms`);
+    await pause(delay, signal);
   }
 }

@@ -3,6 +3,7 @@ export type LogoPath = '/korvani/logo.png' | '/ecommerce/logo.png';
 interface Photo {
   url?: unknown;
   principal?: unknown;
+  apercu?: unknown;
 }
 
 /**
@@ -21,6 +22,18 @@ export function rowImageUrl(
     if (photo?.principal === '1' && typeof photo.url === 'string') url = photo.url;
   }
   return url;
+}
+
+/** The placeholder of the photo `rowImageUrl` picks, when the server sent one. */
+export function rowPlaceholder(row: { images?: unknown }): string | undefined {
+  if (!Array.isArray(row.images)) return undefined;
+  let apercu: string | undefined;
+  for (const photo of row.images as Photo[]) {
+    if (photo?.principal === '1' && typeof photo.url === 'string') {
+      apercu = typeof photo.apercu === 'string' ? photo.apercu : undefined;
+    }
+  }
+  return apercu;
 }
 
 /** Number of photos shown on a card. */

@@ -10,7 +10,8 @@ export type StoreKey =
   | 'tabs'
   | 'list'
   | 'jeton'
-  | 'recherches';
+  | 'recherches'
+  | 'economie';
 
 // Every operation waits for the one issued before it: a read issued after a write sees that write.
 let queue: Promise<unknown> = Promise.resolve();

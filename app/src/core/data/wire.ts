@@ -1,5 +1,6 @@
+import { keptRead, markKept } from './keptRead';
 import { request, type Answer, type Fields } from './request';
-import { photoCount, rowImageUrl, type LogoPath } from './rowImage';
+import { photoCount, rowImageUrl, rowPlaceholder, type LogoPath } from './rowImage';
 import { store } from './store';
 
 // What the API modules share: rows of a JSON array, bare-text outcomes, wire values as text, the
@@ -43,14 +44,20 @@ export type Arrived<T> = () => T;
 export interface RowPhoto {
   url: string;
   principal: boolean;
+  /** Its placeholder image (a base64 ThumbHash), when the server has one. */
+  apercu?: string;
 }
 
 /** The photos with a URL of an article's "images", in their order. */
 export function photosOf(images: unknown): RowPhoto[] {
   if (!Array.isArray(images)) return [];
-  return (images as { url?: unknown; principal?: unknown }[])
+  return (images as { url?: unknown; principal?: unknown; apercu?: unknown }[])
     .filter((photo) => typeof photo?.url === 'string')
-    .map((photo) => ({ url: photo.url as string, principal: photo.principal === '1' }));
+    .map((photo) => ({
+      url: photo.url as string,
+      principal: photo.principal === '1',
+      ...(typeof photo.apercu === 'string' && { apercu: photo.apercu }),
+    }));
 }
 
 /** An article of the catalogue lists, as its card shows it. */
@@ -63,6 +70,8 @@ export interface ArticleCard {
   photos: number;
   /** The row image; null for a placeholder. */
   image: string | null;
+  /** The row image's placeholder image (a base64 ThumbHash), when it has one. */
+  apercu?: string;
   messages: string;
 }
 
@@ -74,9 +83,12 @@ export function articleCard(row: Wire, site: string | undefined, logo?: LogoPath
     note: row.note === undefined || row.note === null || row.note === 'null' ? '0' : String(row.note),
     photos: photoCount(row),
     image: rowImageUrl(row, site, logo),
+    ...optionalPlaceholder(rowPlaceholder(row)),
     messages: text(row.m),
   };
 }
+
+const optionalPlaceholder = (apercu: string | undefined) => (apercu === undefined ? {} : { apercu });
 
 /** A paged list script: one page of rows from an offset ("debut"), then the script's own fields. */
 export interface PagedScript<Row> {
@@ -84,17 +96,26 @@ export interface PagedScript<Row> {
   page(debut: number): Promise<Arrived<Row[]>>;
 }
 
+/**
+ * `keep` names the list's first page among the answers kept for offline use; lists without one are
+ * never kept, and later pages never are.
+ */
 export function pagedScript<Row>(
   script: string,
   fields: Fields,
   decode: (row: Wire, site: string | undefined) => Row,
+  keep?: string,
 ): PagedScript<Row> {
   return {
     script,
     page: async (debut) => {
       const site = await store.read('site');
-      const answer = await request(script, [['debut', debut], ...fields]);
-      return () => rowsOf(answer).map((row) => decode(row, site));
+      const pageFields: Fields = [['debut', debut], ...fields];
+      const answer =
+        keep !== undefined && debut === 0
+          ? await keptRead(script, pageFields, keep)
+          : await request(script, pageFields);
+      return markKept(() => rowsOf(answer).map((row) => decode(row, site)), answer.fetchedAt);
     },
   };
 }

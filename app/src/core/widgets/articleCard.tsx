@@ -1,12 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import { camera, chatbubble } from 'ionicons/icons';
-import { memo, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
+import { useDataSaving } from '../data/dataSaving';
 import { Etoiles } from './etoiles';
-import { NetImage } from './NetImage';
+import { PhotoLoadButton, PlaceholderPhoto } from './PlaceholderPhoto';
 import type { ArticleCard } from '../data/wire';
 import type { ScreenSize } from '../screenSize';
 import './articleCard.css';
 import { Icon } from './Icon';
+import { CardHeart } from './CardHeart';
 
 /** Margin around a grid card, in interface pixels. */
 export const CARD_MARGIN = 4;
@@ -29,8 +31,20 @@ function MessageBadge({ messages }: { messages: string }) {
   );
 }
 
-function CardImage({ card, placeholder }: { card: ArticleCard; placeholder: boolean }) {
-  if (card.image) return <NetImage src={card.image} className="card-image" />;
+/**
+ * Whether a card's photo is fetched: always outside the low-data mode, and for the server's logo;
+ * in it, once the user tapped the photo's placeholder.
+ */
+function usePhotoLoad(card: ArticleCard) {
+  const saving = useDataSaving();
+  const [asked, setAsked] = useState(false);
+  const logo = card.image !== null && /\/logo\.png$/.test(card.image);
+  return { load: !saving || asked || logo, ask: () => setAsked(true) };
+}
+
+function CardImage({ card, placeholder, load }: { card: ArticleCard; placeholder: boolean; load: boolean }) {
+  if (card.image)
+    return <PlaceholderPhoto src={card.image} apercu={card.apercu} load={load} className="card-image" />;
   return placeholder ? <IonSpinner name="circular" className="card-placeholder" aria-label="Image" /> : null;
 }
 
@@ -61,44 +75,59 @@ export const CarouselItem = memo(function CarouselItem({
   screen,
 }: CardProps & { screen: ScreenSize }) {
   const boxWidth: CSSProperties = { width: screen.width * 0.2 };
+  const photo = usePhotoLoad(card);
   return (
-    <button type="button" className="carousel-item" onClick={() => onOpen(card.id)}>
-      <CardImage card={card} placeholder={false} />
-      <span className="carousel-top-left">
-        <PhotoBadge count={card.photos} />
-        <MessageBadge messages={card.messages} />
-      </span>
-      <span className="carousel-top-right">
-        <Etoiles note={card.note} size={8} />
-      </span>
-      <span className="carousel-texts">
-        {card.nom !== undefined && (
-          <span className="carousel-text" style={boxWidth}>
-            {card.nom}
-          </span>
-        )}
-        {card.prix !== undefined && (
-          <span className="carousel-text" style={boxWidth}>
-            {card.prix}
-          </span>
-        )}
-      </span>
-    </button>
+    <div className="carousel-item-box">
+      <button type="button" className="carousel-item" onClick={() => onOpen(card.id)}>
+        <CardImage card={card} placeholder={false} load={photo.load} />
+        <span className="carousel-top-left">
+          <PhotoBadge count={card.photos} />
+          <MessageBadge messages={card.messages} />
+        </span>
+        <span className="carousel-top-right">
+          <Etoiles note={card.note} size={8} />
+        </span>
+        <span className="carousel-texts">
+          {card.nom !== undefined && (
+            <span className="carousel-text" style={boxWidth}>
+              {card.nom}
+            </span>
+          )}
+          {card.prix !== undefined && (
+            <span className="carousel-text" style={boxWidth}>
+              {card.prix}
+            </span>
+          )}
+        </span>
+      </button>
+      {!photo.load && card.image && <PhotoLoadButton onLoad={photo.ask} style={{ height: '100%' }} />}
+      <CardHeart id={card.id} />
+    </div>
   );
 });
 
 /** A card of the sideways suggestion row. */
 export const SuggestionCard = memo(function SuggestionCard({ card, onOpen }: CardProps) {
-  return (
+  const photo = usePhotoLoad(card);
+  const button = (
     <button type="button" className="suggestion-card" onClick={() => onOpen(card.id)}>
       <span className="suggestion-image">
-        <CardImage card={card} placeholder />
+        <CardImage card={card} placeholder load={photo.load} />
         <span className="card-photo-badge">
           <PhotoBadge count={card.photos} />
         </span>
       </span>
       <TextBand card={card} starSize={8} />
     </button>
+  );
+  return (
+    <span className="suggestion-card-frame">
+      {button}
+      {!photo.load && card.image && (
+        <PhotoLoadButton onLoad={photo.ask} style={{ left: 4, width: 120, height: 120 }} />
+      )}
+      <CardHeart id={card.id} />
+    </span>
   );
 });
 
@@ -115,14 +144,18 @@ export const GridCard = memo(function GridCard({
 }: CardProps & { screen: ScreenSize; starSize: number; badgeTappable: boolean }) {
   const width = screen.width * 0.13;
   const open = () => onOpen(card.id);
+  const photo = usePhotoLoad(card);
   return (
     <div className="grid-card" style={{ width, height: screen.height * 0.1, margin: CARD_MARGIN }}>
       <button type="button" className="grid-card-main" onClick={open}>
         <span className="grid-card-image" style={{ height: screen.height * 0.07 }}>
-          <CardImage card={card} placeholder />
+          <CardImage card={card} placeholder load={photo.load} />
         </span>
         <TextBand card={card} starSize={starSize} />
       </button>
+      {!photo.load && card.image && (
+        <PhotoLoadButton onLoad={photo.ask} style={{ height: screen.height * 0.07 }} />
+      )}
       <span
         className="card-photo-badge grid-card-photo-badge"
         style={{ top: screen.height * 0.07 - 22 }}
@@ -130,6 +163,7 @@ export const GridCard = memo(function GridCard({
       >
         <PhotoBadge count={card.photos} />
       </span>
+      <CardHeart id={card.id} />
     </div>
   );
 });

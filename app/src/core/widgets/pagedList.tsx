@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog, logFailure } from '../debug';
-import type { PagedScript } from '../data/wire';
+import type { Arrived, PagedScript } from '../data/wire';
 import { untilAnswered } from '../data/retry';
 import { store } from '../data/store';
 import { ScreenAppBar } from './ScreenAppBar';
@@ -18,6 +18,8 @@ export interface PagedList<Item> {
   /** True until the first answer arrives. */
   loading: boolean;
   loggedIn: boolean;
+  /** True once the first page came back empty, until a refresh. */
+  empty: boolean;
   /** Asks for the next page, 2 s from now; ignored while a page is already on its way. */
   ChargerListe(): void;
   /** Starts again from the first page; resolves when the refresh indicator is to disappear. */
@@ -36,6 +38,7 @@ export function usePagedList<Row, Item = Row>(
   const [rows, setRows] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
   const [loggedIn, setLoggedIn] = useState(false);
+  const [empty, setEmpty] = useState(false);
   const offset = useRef(0);
   const pending = useRef(false);
   // A refresh or an unmount aborts every load started before it.
@@ -53,15 +56,29 @@ export function usePagedList<Row, Item = Row>(
     const timer = setTimeout(async () => {
       timers.current.delete(timer);
       try {
+        // Rows of a kept first page, shown while there is no connection; the fresh page takes their place.
+        let keptRows = 0;
+        const show = (arrived: Arrived<Row[]>) => {
+          setLoading(false);
+          const page = arrived();
+          const items: Item[] = [];
+          for (const row of page) items.push(prepareRef.current(row, items.at(-1)));
+          const replaced = keptRows;
+          if (offset.current === replaced) setEmpty(page.length === 0);
+          offset.current += page.length - replaced;
+          setRows((old) => [...old.slice(0, old.length - replaced), ...items]);
+          return page.length;
+        };
         // A page that finds no connection is asked for again until it gets through.
-        const arrived = await untilAnswered(() => sourceRef.current.page(offset.current), signal);
+        const arrived = await untilAnswered(
+          () => sourceRef.current.page(offset.current),
+          signal,
+          (kept) => {
+            if (!signal.aborted) keptRows = show(kept);
+          },
+        );
         if (signal.aborted) return;
-        setLoading(false);
-        const page = arrived();
-        const items: Item[] = [];
-        for (const row of page) items.push(prepareRef.current(row, items.at(-1)));
-        offset.current += page.length;
-        setRows((old) => [...old, ...items]);
+        show(arrived);
       } catch (error) {
         if (!signal.aborted) logFailure(sourceRef.current.script)(error);
       } finally {
@@ -81,6 +98,7 @@ export function usePagedList<Row, Item = Row>(
     restart();
     offset.current = 0;
     setRows([]);
+    setEmpty(false);
     ChargerListe();
     await sleep(REFRESH_MS);
   }, [ChargerListe, restart]);
@@ -98,7 +116,7 @@ export function usePagedList<Row, Item = Row>(
     };
   }, [ChargerListe, restart]);
 
-  return { rows, loading, loggedIn, ChargerListe, refreshlist };
+  return { rows, loading, loggedIn, empty, ChargerListe, refreshlist };
 }
 
 export interface ScrollPosition {

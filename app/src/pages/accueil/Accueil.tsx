@@ -6,8 +6,8 @@ import { CARD_MARGIN, CarouselItem, GridCard, SuggestionCard } from '../../core/
 import { logFailure } from '../../core/debug';
 import { navigation } from '../../core/navigation';
 import { PagedListView, REFRESH_MS } from '../../core/widgets/pagedList';
-import { accueil, FEED_SECTIONS, type FeedSection } from '../../core/data/api';
-import { type ArticleCard } from '../../core/data/wire';
+import { accueil, FEED_SECTIONS, type Feed, type FeedSection } from '../../core/data/api';
+import type { Arrived, ArticleCard } from '../../core/data/wire';
 import { untilAnswered } from '../../core/data/retry';
 import { useScreenSize } from '../../core/screenSize';
 import './accueil.css';
@@ -31,20 +31,30 @@ export function Accueil() {
 
   const Liste = useCallback(async () => {
     const { signal } = loads.current;
+    // A kept feed, shown while there is no connection, is replaced section by section by the fresh one.
+    let keptShown = false;
+    const fill = (arrived: Arrived<Feed>) => {
+      setLoading(false);
+      const feed = arrived();
+      const replace = keptShown;
+      for (const section of FEED_SECTIONS) {
+        const cards = feed[section];
+        if (!cards) continue;
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          setSections((old) => ({ ...old, [section]: replace ? cards : [...old[section], ...cards] }));
+        }, FILL_DELAYS_MS[section]);
+        timers.current.add(timer);
+      }
+    };
     // The feed is asked for again until it gets through, or the screen refreshes or closes.
-    const arrived = await untilAnswered(accueil, signal);
+    const arrived = await untilAnswered(accueil, signal, (kept) => {
+      if (signal.aborted) return;
+      fill(kept);
+      keptShown = true;
+    });
     if (signal.aborted) return;
-    setLoading(false);
-    const feed = arrived();
-    for (const section of FEED_SECTIONS) {
-      const cards = feed[section];
-      if (!cards) continue;
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        setSections((old) => ({ ...old, [section]: [...old[section], ...cards] }));
-      }, FILL_DELAYS_MS[section]);
-      timers.current.add(timer);
-    }
+    fill(arrived);
   }, []);
 
   const load = useCallback(() => {

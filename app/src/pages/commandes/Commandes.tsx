@@ -1,27 +1,13 @@
 import { navigation } from '../../core/navigation';
+import { EmptyState } from '../../core/widgets/EmptyState';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 import { buyerOrders, type OrderRow } from '../../core/data/api';
-import { palette } from '../../core/theme';
+import { ORDER_STATES, type OrderState } from '../../core/orderStates';
 import './commandes.css';
-
-interface OrderState {
-  label: string;
-  color: string;
-}
 
 interface Order extends OrderState {
   row: OrderRow;
 }
-
-const ORDER_STATES: Readonly<Record<string, OrderState>> = {
-  '0': { label: 'En cour de traitement', color: palette.blueAccent },
-  '1': { label: 'Transmis aux vendeur', color: palette.purple },
-  '2': { label: "En cour d'acheminement", color: palette.pink },
-  '3': { label: 'Livré au client', color: palette.teal },
-  '4': { label: 'Probleme en cour de traitement', color: palette.red },
-  '5': { label: 'Probleme résolu', color: palette.purpleAccent },
-  '6': { label: 'Vente cloturée', color: palette.green },
-};
 
 const PAGE_START: OrderState = { label: 'En cour de traitement', color: '#000000' };
 
@@ -33,7 +19,7 @@ function _prepare(row: OrderRow, previous: Order | undefined): Order {
 
 /** The buyer's orders with their amount, date and state; a row opens the order's details. */
 export function Commandes() {
-  const { rows, loading, ChargerListe, refreshlist } = usePagedList(buyerOrders, _prepare);
+  const { rows, loading, loggedIn, empty, ChargerListe, refreshlist } = usePagedList(buyerOrders, _prepare);
 
   return (
     <PagedListView title="Commandes" loading={loading} refreshlist={refreshlist} onBottom={ChargerListe}>
@@ -51,6 +37,12 @@ export function Commandes() {
           </span>
         </button>
       ))}
+      {empty && (
+        <EmptyState
+          text="Les commandes que vous passez apparaîtront ici, avec leur état."
+          visitor={!loggedIn}
+        />
+      )}
     </PagedListView>
   );
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation, type RouteHandle } from '../../core/navigation';
 import { advance, fakeClock, renderScreen, settle } from '../../test/render';
-import { answer, fail, sentTo, SITE } from '../../test/server';
+import { outbox } from '../../core/data/outbox';
+import { answer, fail, sentTo, SITE, WRITE_KEY } from '../../test/server';
 import { POLL_MS } from './useConversation';
 
 const USER = '7';
@@ -121,6 +122,7 @@ describe('Conversation', () => {
       ['message', 'Je prends'],
       ['id_articles', '5'],
       ['id_conversations', 'null'],
+      ['cle_message', WRITE_KEY],
     ]);
     expect(bubbleTexts()).toEqual(shown ? [['own', 'Moi', 'Je prends']] : []);
     expect(input()).toHaveValue(shown ? '' : 'Je prends');
@@ -244,15 +246,27 @@ describe('Conversation', () => {
     expect(sendButton()).toBeVisible();
   });
 
-  it('leaves the send button in place when the load fails, and after a failed send', async () => {
+  it('shows a message sent without a connection as pending, and as sent once it went out', async () => {
     fail('messages.php');
     fail('envoiMessage.php');
     await open();
     expect(sendButton()).toBeVisible();
     await send('Bonjour');
     expect(sendButton()).toBeVisible();
-    expect(input()).toHaveValue('Bonjour');
-    expect(screen.queryByRole('dialog', { name: 'Devenez actif' })).toBeNull();
+    expect(input()).toHaveValue('');
+    expect(screen.getByText('En attente de connexion')).toBeVisible();
+    expect(bubbleTexts()).toEqual([['own', 'Moi', 'Bonjour']]);
+    answer('envoiMessage.php', [
+      { id_conversations: '31', id: '13', message: 'Bonjour', date: '2026-01-02 08:00' },
+    ]);
+    await act(() => outbox.flush());
+    await settle();
+    expect(screen.queryByText('En attente de connexion')).toBeNull();
+    expect(screen.getByText('2026-01-02 08:00')).toBeVisible();
+    expect(sentTo('envoiMessage.php').map((request) => request.fields.at(-1))).toEqual([
+      ['cle_message', sentTo('envoiMessage.php')[0].fields.at(-1)![1]],
+      ['cle_message', sentTo('envoiMessage.php')[0].fields.at(-1)![1]],
+    ]);
   });
 
   it("opens the login dialog when a visitor's message is refused, keeping what was typed", async () => {
@@ -292,5 +306,50 @@ describe('Conversation', () => {
     await settle();
     expect(sentTo('messages.php')[0].fields[0]).toEqual(['id_utilisateurs', 'null']);
     expect(bubbleTexts()).toEqual([['other', 'null', 'Salut']]);
+  });
+});
+
+describe('blocking the other party of a conversation', () => {
+  const toggle = (name: string) => within(dialog()).queryByRole('button', { name });
+
+  it('blocks and unblocks from the same place, the sends held while blocked', async () => {
+    answer('messages.php', loaded([], { bloque: '0' }));
+    answer('blocage.php', '1');
+    await open();
+    fireEvent.click(toggle('Bloquer') as HTMLElement);
+    await settle();
+    expect(toggle('Débloquer')).toBeVisible();
+    expect(sendButton()).toBeDisabled();
+    fireEvent.click(toggle('Débloquer') as HTMLElement);
+    await settle();
+    expect(toggle('Bloquer')).toBeVisible();
+    expect(sendButton()).toBeEnabled();
+    expect(sentTo('blocage.php').map((r) => r.fields)).toEqual(
+      ['1', '0'].map((etat) => [
+        ['id_utilisateurs', USER],
+        ['id_articles', '5'],
+        ['id_conversations', '31'],
+        ['etat', etat],
+      ]),
+    );
+  });
+
+  it('shows "Débloquer" for a user the conversation already blocks, and keeps it when refused', async () => {
+    answer('messages.php', loaded([], { bloque: '1' }));
+    answer('blocage.php', '0');
+    await open();
+    fireEvent.click(toggle('Débloquer') as HTMLElement);
+    await settle();
+    expect(toggle('Débloquer')).toBeVisible();
+    expect(toggle('Bloquer')).toBeNull();
+  });
+
+  it('offers "Bloquer" once a first message has opened the conversation, not before', async () => {
+    answer('messages.php', []);
+    answer('envoiMessage.php', [{ id_conversations: '44', message: 'Bonjour', date: '2026-01-03 08:00' }]);
+    await open();
+    expect(toggle('Bloquer')).toBeNull();
+    await send('Bonjour');
+    expect(toggle('Bloquer')).toBeVisible();
   });
 });

@@ -14,11 +14,12 @@ function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
   const sender = (
     <span className="bubble-sender">
       <span>{bubble.label}</span>
-      <span>{bubble.date}</span>
+      <span>{bubble.pending ? 'En attente de connexion' : bubble.date}</span>
     </span>
   );
+  const kind = bubble.own ? 'bubble-own' : 'bubble-other';
   return (
-    <div className={`bubble ${bubble.own ? 'bubble-own' : 'bubble-other'}`} style={{ width }}>
+    <div className={`bubble ${kind}${bubble.pending ? ' bubble-pending' : ''}`} style={{ width }}>
       {!bubble.own && sender}
       <span className="bubble-message">{bubble.message}</span>
       {bubble.own && sender}
@@ -29,10 +30,8 @@ function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
 /** The messages exchanged with the other party about one article, polled while the dialog is open. */
 export function Conversation({ id_articles, id_conversations = null }: DialogParams['Conversation']) {
   const { width, height } = useScreenSize();
-  const { articleName, picture, bubbles, busy, draft, setDraft, send } = useConversation(
-    id_articles,
-    id_conversations,
-  );
+  const { articleName, buyerName, picture, bubbles, busy, draft, setDraft, send, blocked, toggleBlock } =
+    useConversation(id_articles, id_conversations);
   const area = useRef<HTMLDivElement>(null);
   const inputId = useId();
 
@@ -46,7 +45,18 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
   return (
     <Dialog label="Conversation">
       <div className="conversation-header">
-        <span className="conversation-title">{`Messages au vendeur de: ${articleName}`}</span>
+        <div className="conversation-heading">
+          <span className="conversation-title">
+            {buyerName === null
+              ? `Messages au vendeur de: ${articleName}`
+              : `Messages de ${buyerName} sur: ${articleName}`}
+          </span>
+          {blocked !== null && (
+            <button type="button" className="text-button conversation-block" onClick={toggleBlock}>
+              {blocked ? 'Débloquer' : 'Bloquer'}
+            </button>
+          )}
+        </div>
         <span className="conversation-picture">{picture ? <NetImage src={picture} /> : null}</span>
       </div>
       <div
@@ -85,7 +95,12 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
           {busy ? (
             <IonSpinner name="circular" style={{ color: palette.deepOrange }} aria-label="Envoi en cours" />
           ) : (
-            <button type="submit" className="conversation-send-button" aria-label="Envoyer">
+            <button
+              type="submit"
+              className="conversation-send-button"
+              aria-label="Envoyer"
+              disabled={blocked === true}
+            >
               <Icon icon={sendIcon} />
             </button>
           )}

@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigation } from '../../core/navigation';
 import { renderScreen, settle } from '../../test/render';
-import { answer, fail, sentTo } from '../../test/server';
+import { outbox } from '../../core/data/outbox';
+import { answer, fail, sentTo, WRITE_KEY } from '../../test/server';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
 
@@ -51,6 +52,7 @@ describe('AjoutPanier', () => {
     expect(sentTo('savepanier.php')[0].fields).toEqual([
       ['id_utilisateurs', '12'],
       ['panier', cart],
+      ['cle_panier', WRITE_KEY],
     ]);
     expect(screen.getByRole('heading', { name: /^Panier: \d+ XAF$/ })).toBeVisible();
   });
@@ -69,11 +71,8 @@ describe('AjoutPanier', () => {
     expect(stored('total')).toBe('7500');
   });
 
-  it.each([
-    ['answers "0"', () => answer('savepanier.php', '0')],
-    ['fails', () => fail('savepanier.php')],
-  ])('stays open with the cart changed when the save %s; a second tap adds again', async (_, server) => {
-    server();
+  it('stays open with the cart changed when the save answers "0"; a second tap adds again', async () => {
+    answer('savepanier.php', '0');
     const user = open('[]', '12');
     await user.click(screen.getByRole('button', { name: 'Ajouter au panier' }));
     await waitFor(() => expect(sentTo('savepanier.php')).toHaveLength(1));
@@ -111,6 +110,22 @@ describe('AjoutPanier', () => {
     expect(await screen.findByRole('dialog', { name: 'Devenez actif' })).toBeVisible();
     expect(sentTo('savepanier.php').map((request) => request.fields[0])).toEqual(sentUser);
     expect(screen.queryByText(/^Panier:/)).toBeNull();
+  });
+
+  it('closes on a save that finds no connection: the save waits to leave with its key', async () => {
+    fail('savepanier.php');
+    const user = open('[]', '12');
+    await user.click(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    await waitFor(() => expect(dialog()).toBeNull());
+    const [waiting] = await outbox.pending('12');
+    expect(waiting).toMatchObject({
+      script: 'savepanier.php',
+      fields: [
+        ['id_utilisateurs', '12'],
+        ['panier', stored('panier')],
+      ],
+    });
+    expect(sentTo('savepanier.php')[0].fields.at(-1)).toEqual(['cle_panier', waiting.key]);
   });
 
   it('offers no login to a visitor whose save finds no connection', async () => {

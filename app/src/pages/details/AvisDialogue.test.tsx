@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigation } from '../../core/navigation';
 import { renderScreen, settle } from '../../test/render';
-import { answer, fail, sentTo } from '../../test/server';
+import { outbox } from '../../core/data/outbox';
+import { answer, fail, sentTo, WRITE_KEY } from '../../test/server';
 
 function open(user?: string) {
   if (user) window.localStorage.setItem('trelunda.id_utilisateurs', user);
@@ -25,6 +26,7 @@ describe('AvisDialogue', () => {
         ['contenu', ''],
         ['note', '4'],
         ['id_articles', '7'],
+        ['cle_avis', WRITE_KEY],
       ],
     ],
     [
@@ -37,6 +39,7 @@ describe('AvisDialogue', () => {
         ['contenu', 'Très bien'],
         ['note', 'null'],
         ['id_articles', '7'],
+        ['cle_avis', WRITE_KEY],
       ],
     ],
     [
@@ -62,11 +65,8 @@ describe('AvisDialogue', () => {
     expect(sentTo('avis.php')[0].fields).toEqual(fields);
   });
 
-  it.each([
-    ['answers "0"', () => answer('avis.php', '0')],
-    ['fails', () => fail('avis.php')],
-  ])('stays open with its content when the server %s', async (_, server) => {
-    server();
+  it('stays open with its content when the server answers "0"', async () => {
+    answer('avis.php', '0');
     const events = open('12');
     await events.type(screen.getByLabelText('Laissez un commentaire'), 'Super');
     await events.click(screen.getByRole('button', { name: 'Envoyer' }));
@@ -85,6 +85,17 @@ describe('AvisDialogue', () => {
     expect(await screen.findByRole('dialog', { name: 'Devenez actif' })).toBeVisible();
     expect(sentTo('avis.php')[0].fields[0]).toEqual(['id_utilisateurs', 'null']);
     expect(screen.getByLabelText('Laissez un commentaire')).toHaveValue('Super');
+  });
+
+  it('closes on a send that finds no connection: the review waits to leave with its key', async () => {
+    fail('avis.php');
+    const events = open('12');
+    await events.type(screen.getByLabelText('Laissez un commentaire'), 'Super');
+    await events.click(screen.getByRole('button', { name: 'Envoyer' }));
+    await waitFor(() => expect(dialog()).toBeNull());
+    const [waiting] = await outbox.pending('12');
+    expect(waiting.script).toBe('avis.php');
+    expect(waiting.fields).toContainEqual(['contenu', 'Super']);
   });
 
   it('sends nothing without comment or rating, and "Cancel" closes it', async () => {

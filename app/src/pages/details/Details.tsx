@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
+import { useState } from 'react';
 import { cart, chatbubbles } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
 import { logFailure } from '../../core/debug';
 import { Etoiles } from '../../core/widgets/etoiles';
 import { navigation } from '../../core/navigation';
-import { NetImage } from '../../core/widgets/NetImage';
+import { useDataSaving } from '../../core/data/dataSaving';
 import { shareService } from '../../core/platform/share';
 import type { ShareOutcome } from '../../core/platform/shareFile';
 import { showMessage } from '../../core/widgets/messages';
@@ -16,6 +16,9 @@ import { palette } from '../../core/theme';
 import { shareTexts } from './detailLines';
 import { DetailsTabs } from './DetailsTabs';
 import { FavoriButton } from './FavoriButton';
+import { viewerPhotos } from './photoList';
+import { PhotoViewer } from './PhotoViewer';
+import { SellerRow } from './SellerRow';
 import { useArticle } from './useArticle';
 import './details.css';
 import { Icon } from '../../core/widgets/Icon';
@@ -49,9 +52,30 @@ function MissingArticle() {
 /** Article details: photos, price, name, attributes, colours, rating and reviews; share and buy. */
 export function Details({ id }: { id: string }) {
   const window = useScreenSize();
-  const { status, nom, prix, description, ownerId, owner, displayed, setDisplayed, shareFile, site, filled } =
-    useArticle(id);
+  const {
+    status,
+    nom,
+    prix,
+    description,
+    ownerId,
+    owner,
+    displayed,
+    setDisplayed,
+    shareFile,
+    prepareShare,
+    site,
+    filled,
+  } = useArticle(id);
   const ready = status === 'filled';
+  const saving = useDataSaving();
+  // The photos the user asked for in the low-data mode.
+  const [asked, setAsked] = useState<ReadonlySet<string>>(new Set());
+  const photos = filled.flatMap((article) => article.photos);
+  const loads = (url: string) => !saving || asked.has(url) || !photos.some((photo) => photo.url === url);
+  const ask = (url: string) => {
+    setAsked((old) => new Set(old).add(url));
+    if (!shareFile) prepareShare(url);
+  };
 
   const partager = () => {
     if (!shareFile) return;
@@ -108,12 +132,16 @@ export function Details({ id }: { id: string }) {
         />
       </div>
       <div className="details-scroll">
-        <div
-          className="details-image"
-          style={{ '--details-image-height': `${window.height * 0.2}px` } as CSSProperties}
-        >
-          {displayed && <NetImage src={displayed} alt={nom} className="details-image-img" />}
-        </div>
+        <PhotoViewer
+          photos={viewerPhotos(filled, displayed)}
+          displayed={displayed}
+          alt={nom}
+          onShow={setDisplayed}
+          height={window.height * 0.2}
+          loads={loads}
+          apercuOf={(url) => photos.find((photo) => photo.url === url)?.apercu}
+          ask={ask}
+        />
         <div className="details-band" style={{ minHeight: window.height * 0.039 }}>
           <div className="details-band-texts">
             <span className="details-price">{`${prix} XAF`}</span>
@@ -133,7 +161,8 @@ export function Details({ id }: { id: string }) {
             </button>
           </div>
         </div>
-        <DetailsTabs filled={filled} onShow={setDisplayed} />
+        <SellerRow sellerId={ownerId} />
+        <DetailsTabs id={id} filled={filled} onShow={setDisplayed} loads={loads} reportable={!owner} />
       </div>
       <button
         type="button"

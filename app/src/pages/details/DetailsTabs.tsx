@@ -10,6 +10,7 @@ import { AttributesPanel } from './AttributesPanel';
 import { DescriptionPanel } from './DescriptionPanel';
 import { ImagesPanel } from './ImagesPanel';
 import { ReviewsPanel } from './ReviewsPanel';
+import { SignalerButton } from './SignalerButton';
 import type { Filled } from './useArticle';
 
 const TABS = [
@@ -19,8 +20,18 @@ const TABS = [
   { label: 'Avis', icon: starOutline },
 ];
 
+interface DetailsTabsProps {
+  id: string;
+  filled: Filled[];
+  onShow: (url: string) => void;
+  /** Whether a photo is fetched; in the low-data mode, only those the user asked for. */
+  loads: (url: string) => boolean;
+  /** Whether the "Details" tab ends with the report button: not on the user's own article. */
+  reportable: boolean;
+}
+
 /** The details screen's four tabs and their pages, which a tap on a tab or a swipe selects. */
-export function DetailsTabs({ filled, onShow }: { filled: Filled[]; onShow: (url: string) => void }) {
+export function DetailsTabs({ id, filled, onShow, loads, reportable }: DetailsTabsProps) {
   const window = useScreenSize();
   const [tab, setTab] = useState(0);
   const swiper = useRef<SwiperClass | null>(null);
@@ -31,8 +42,11 @@ export function DetailsTabs({ filled, onShow }: { filled: Filled[]; onShow: (url
   };
 
   const panels: ReactNode[] = [
-    <AttributesPanel key="details" filled={filled} />,
-    <ImagesPanel key="images" filled={filled} onShow={onShow} />,
+    <div key="details">
+      <AttributesPanel filled={filled} />
+      {reportable && <SignalerButton id={id} />}
+    </div>,
+    <ImagesPanel key="images" filled={filled} onShow={onShow} loads={loads} />,
     <DescriptionPanel key="description" filled={filled} />,
     <ReviewsPanel key="avis" filled={filled} />,
   ];

@@ -1,10 +1,16 @@
 import type { CSSProperties } from 'react';
 import { useScreenSize } from '../../core/screenSize';
-import { NetImage } from '../../core/widgets/NetImage';
+import { PlaceholderPhoto } from '../../core/widgets/PlaceholderPhoto';
 import type { Filled } from './useArticle';
 
-/** The "Images" tab: a thumbnail per photo; a tap shows it in the screen's photo. */
-export function ImagesPanel({ filled, onShow }: { filled: Filled[]; onShow: (url: string) => void }) {
+interface ImagesPanelProps {
+  filled: Filled[];
+  onShow: (url: string) => void;
+  loads: (url: string) => boolean;
+}
+
+/** The "Images" tab: a thumbnail per photo (its placeholder until it loads); a tap shows it in the screen's photo. */
+export function ImagesPanel({ filled, onShow, loads }: ImagesPanelProps) {
   const window = useScreenSize();
   return (
     <div className="details-thumbnails">
@@ -23,7 +29,12 @@ export function ImagesPanel({ filled, onShow }: { filled: Filled[]; onShow: (url
             }
             onClick={() => onShow(photo.url)}
           >
-            <NetImage src={photo.url} className="details-thumbnail-img" />
+            <PlaceholderPhoto
+              src={photo.url}
+              apercu={photo.apercu}
+              load={loads(photo.url)}
+              className="details-thumbnail-img"
+            />
           </button>
         )),
       )}

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigation } from '../../core/navigation';
 import { renderScreen, settle } from '../../test/render';
-import { answer, sentTo } from '../../test/server';
+import { answer, sentTo, WRITE_KEY } from '../../test/server';
 import { cartLine } from '../../test/cart';
 
 const stored = (key: string) => window.localStorage.getItem(`trelunda.${key}`);
@@ -44,6 +44,7 @@ describe('ModifQte', () => {
     expect(sentTo('savepanier.php')[0].fields).toEqual([
       ['id_utilisateurs', '12'],
       ['panier', stored('panier')],
+      ['cle_panier', WRITE_KEY],
     ]);
   });
 

@@ -1,9 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import { arrowBack } from 'ionicons/icons';
-import { Icon } from '../../core/widgets/Icon';
+import { useState, type ReactNode } from 'react';
+import { SwipePages } from '../../core/widgets/SwipePages';
 import { TabBar } from '../../core/widgets/TabBar';
 import { englishPolicy, frenchPolicy, type PolicyBlock } from './policyTexts';
 import './politique.css';
@@ -31,41 +27,27 @@ const DOCUMENTS = [
 interface PolicyTabsProps {
   inset: number;
   footer?: ReactNode;
-  /** Shows a back arrow before the tabs. */
-  onBack?: () => void;
+  /** A back button before the tabs. */
+  back?: ReactNode;
 }
 
 /** The two policy documents on two swipeable pages under a red tab bar; each page may end with a footer. */
-export function PolicyTabs({ inset, footer, onBack }: PolicyTabsProps) {
+export function PolicyTabs({ inset, footer, back }: PolicyTabsProps) {
   const [selected, setSelected] = useState(0);
-  const swiper = useRef<SwiperClass | null>(null);
   return (
     <div className="policy-screen">
       <header className="policy-app-bar">
-        {onBack && (
-          <button type="button" className="icon-button policy-back" aria-label="Retour" onClick={onBack}>
-            <Icon icon={arrowBack} />
-          </button>
-        )}
+        {back}
         <TabBar
           label="Politique"
           tabs={DOCUMENTS.map(({ tab }) => ({ label: tab }))}
           selected={selected}
-          onSelect={(index) => {
-            setSelected(index);
-            swiper.current?.slideTo(index);
-          }}
+          onSelect={setSelected}
         />
       </header>
-      <Swiper
-        className="policy-pages"
-        onSwiper={(instance) => {
-          swiper.current = instance;
-        }}
-        onSlideChange={(instance) => setSelected(instance.activeIndex)}
-      >
+      <SwipePages className="policy-pages" selected={selected} onSelect={setSelected}>
         {DOCUMENTS.map(({ lang, blocks }, index) => (
-          <SwiperSlide key={lang} className="policy-page" lang={lang} style={{ padding: inset }}>
+          <div key={lang} className="policy-page" lang={lang} style={{ padding: inset }}>
             <div
               className="policy-scroll"
               role="tabpanel"
@@ -77,9 +59,9 @@ export function PolicyTabs({ inset, footer, onBack }: PolicyTabsProps) {
               ))}
               {footer}
             </div>
-          </SwiperSlide>
+          </div>
         ))}
-      </Swiper>
+      </SwipePages>
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { sql, type Migration } from 'kysely';
-
-type DialectName = 'sqlite' | 'postgres';
+import type { DialectName } from '../dialect';
 
 /**
  * Users' reports of articles, waiting in the operator's queue until handled; who blocked whom, one row
