@@ -70,10 +70,7 @@ test('after one visit the feed and an opened article show without a connection, 
 }) => {
   const page = await phone(browser);
   await firstVisit(page, server);
-  const nom = (await feedPage(page)
-    .locator('.accueil-grid .grid-card-main')
-    .first()
-    .getAttribute('aria-label'))!;
+  const nom = await feedPage(page).locator('.accueil-grid .grid-card-main .card-name').first().innerText();
   await openArticle(page, nom);
   await page.getByRole('button', { name: 'Retour' }).first().tap();
 
