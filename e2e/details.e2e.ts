@@ -100,6 +100,5 @@ test.describe('in a desktop window of 1280 x 800', () => {
     // The tab pages reach the bottom of the window instead of a strip above blank space.
     expect(panel.y + panel.height).toBeGreaterThan(780);
     expect(panel.height).toBeGreaterThan(400);
-    await page.screenshot({ path: test.info().outputPath('details-wide.png') });
   });
 });
