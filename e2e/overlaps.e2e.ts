@@ -21,3 +21,21 @@ test('the heart of the centred carousel item leaves its stars in view', async ({
     stars.y + stars.height <= heart.y;
   expect(apart).toBe(true);
 });
+
+test('the full-screen photo draws its placeholder within the photo, on black', async ({ page, server }) => {
+  await page.goto(`${server.url}/?id_articles=1`);
+  await acceptPolicy(page);
+  const photo = page.locator('.details-image');
+  await expect(photo.locator('.swiper-slide-active img')).toBeVisible();
+  const frame = await box(photo);
+  await page.touchscreen.tap(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  const viewer = page.getByRole('dialog', { name: 'Photos' });
+  const placeholder = viewer.locator('.swiper-slide-active .placeholder-photo');
+  await expect(placeholder).toBeVisible();
+  expect(
+    await placeholder.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.backgroundSize, style.backgroundRepeat, style.backgroundColor];
+    }),
+  ).toEqual(['contain', 'no-repeat', 'rgba(0, 0, 0, 0)']);
+});
