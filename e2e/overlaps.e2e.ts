@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { runCli } from './serverProcess';
 import { acceptPolicy, expect, openApp, test } from './fixtures';
 
 async function box(locator: Locator) {
@@ -38,4 +39,19 @@ test('the full-screen photo draws its placeholder within the photo, on black', a
       return [style.backgroundSize, style.backgroundRepeat, style.backgroundColor];
     }),
   ).toEqual(['contain', 'no-repeat', 'rgba(0, 0, 0, 0)']);
+});
+
+test("the back-office's title stays on one line on a phone", async ({ page, server }) => {
+  // A short address leaves the title, the address and the logout button one row to share.
+  const email = 'op@trelunda.test';
+  const password = 'un-mot-de-passe-long';
+  await runCli(server.dataDir, ['create-operator', email], { OPERATOR_PASSWORD: password });
+  await page.goto(`${server.url}/operateur/`);
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).tap();
+  await expect(page.getByRole('tab', { name: 'Commandes' })).toHaveAttribute('aria-selected', 'true');
+  const title = page.getByRole('heading', { name: 'Back-office', level: 1 });
+  const fontSize = await title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  expect((await box(title)).height).toBeLessThan(2 * fontSize);
 });
