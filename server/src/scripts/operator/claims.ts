@@ -1,10 +1,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db';
-import { colourCodes } from '../../domain/colours';
 import { addClaimStep, closeClaim } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
 import { json, parseId, paged, type OperatorContext, type Script, type ScriptEntry } from '../script';
-import { OPERATOR_LIST, OPERATOR_WRITE, operatorWrite, person } from './fields';
+import { OPERATOR_LIST, OPERATOR_WRITE, operatorWrite, person, shownLine } from './fields';
 
 /** Claims with their order line, order, article, buyer and seller. */
 const claimsWithLines = (db: Db) =>
@@ -44,14 +43,9 @@ const shownClaim = (r: ClaimRow) => ({
   date: orderDate(r.cree_le),
   cloture: r.cloture_le === null ? null : orderDate(r.cloture_le),
   ligne: {
-    id: Number(r.ligne),
+    ...shownLine(r.ligne, r),
     id_commandes: Number(r.id_commandes),
     etat_commande: Number(r.etat),
-    id_articles: Number(r.id_articles),
-    nom: r.nom ?? '',
-    quantite: Number(r.quantite),
-    prix: Number(r.prix),
-    couleurs: (r.couleurs && colourCodes(r.couleurs)) ?? [],
   },
   acheteur: person(r.acheteur, r.acheteur_nom, r.acheteur_prenom, r.acheteur_email),
   vendeur: person(r.vendeur, r.vendeur_nom, r.vendeur_prenom, r.vendeur_email),

@@ -1,5 +1,6 @@
 import { sql, type Expression, type RawBuilder } from 'kysely';
 import type { Db } from '../../db';
+import { colourCodes } from '../../domain/colours';
 import type { Actor } from '../../domain/operations';
 import { text, type OperatorContext, type Script } from '../script';
 
@@ -37,6 +38,25 @@ export const person = (id: number, nom: string, prenom: string, email: string): 
   nom,
   prenom,
   email,
+});
+
+/** The columns of an order line that the back-office shows, as the queries select them. */
+export interface LineColumns {
+  id_articles: number | null;
+  nom: string | null;
+  quantite: number;
+  prix: number;
+  couleurs: string | null;
+}
+
+/** An order line as the back-office's answers show one, its article's name empty once it is gone. */
+export const shownLine = (id: number, r: LineColumns) => ({
+  id: Number(id),
+  id_articles: Number(r.id_articles),
+  nom: r.nom ?? '',
+  quantite: Number(r.quantite),
+  prix: Number(r.prix),
+  couleurs: (r.couleurs && colourCodes(r.couleurs)) ?? [],
 });
 
 /** The table entries of the back-office's lists, refused with `[]`, and of its writes, refused with `0`. */

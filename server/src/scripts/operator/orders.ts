@@ -1,8 +1,7 @@
-import { colourCodes } from '../../domain/colours';
 import { changeOrderState } from '../../domain/operations';
 import { ORDER_STATES, orderDate } from '../../domain/orders';
 import { json, parseId, paged, type OperatorContext, type ScriptEntry } from '../script';
-import { OPERATOR_LIST, OPERATOR_WRITE, operatorWrite, person } from './fields';
+import { OPERATOR_LIST, OPERATOR_WRITE, operatorWrite, person, shownLine } from './fields';
 
 /** The order lines of some orders, with their article, seller, colours and claim, keyed by order. */
 async function linesOf({ deps }: OperatorContext, orders: number[]) {
@@ -34,12 +33,7 @@ async function linesOf({ deps }: OperatorContext, orders: number[]) {
   const byOrder = new Map<number, unknown[]>();
   for (const r of rows) {
     const line = {
-      id: Number(r.id),
-      id_articles: Number(r.id_articles),
-      nom: r.nom ?? '',
-      quantite: Number(r.quantite),
-      prix: Number(r.prix),
-      couleurs: (r.couleurs && colourCodes(r.couleurs)) ?? [],
+      ...shownLine(r.id, r),
       vendeur: person(r.vendeur, r.vendeur_nom, r.vendeur_prenom, r.vendeur_email),
       revendication: r.revendication === null ? null : Number(r.revendication),
     };
