@@ -1,5 +1,6 @@
 import {
   callScript,
+  card,
   expect,
   firstCategory,
   openDrawerEntry,
@@ -33,7 +34,7 @@ test('a seller deletes their account: the login is refused, the articles leave t
   await page.getByRole('tab', { name: category.nom }).tap();
   expect(await (await listed).json()).toEqual([]);
   const categoryPage = page.locator('.home-page-slide').nth(1);
-  await expect(categoryPage.getByRole('button', { name: article.nom, exact: true })).toHaveCount(0);
+  await expect(card(categoryPage, article.nom)).toHaveCount(0);
   expect((await firstCategory(server)).articles).toEqual([]);
   expect(await callScript(server, 'details.php', { id: article.id })).toEqual([]);
   const [feed] = (await callScript(server, 'accueil.php')) as Array<Record<string, NamedRow[]>>;

@@ -4,6 +4,7 @@ import {
   acceptPolicy,
   buyer,
   callScript,
+  card,
   expect,
   firstCategory,
   openApp,
@@ -114,7 +115,7 @@ test('a report from the app reaches the queue; hiding the article takes it off t
   const phone = await buyerOn(contexts, server);
   await openFromCategory(phone, category, article);
   const categoryPage = phone.locator('.home-page-slide').nth(1);
-  const card = categoryPage.getByRole('button', { name: article.nom, exact: true });
+  const articleCard = card(categoryPage, article.nom);
   await phone.getByRole('button', { name: 'Signaler', exact: true }).tap();
   const dialog = phone.getByRole('dialog', { name: 'Signaler cet article' });
   await dialog.getByRole('radio', { name: 'Contrefaçon' }).check();
@@ -136,10 +137,10 @@ test('a report from the app reaches the queue; hiding the article takes it off t
   await expect(report.getByRole('status')).toHaveText('Article masqué.');
 
   await phone.getByRole('button', { name: 'Retour' }).tap();
-  await expect(card).toBeVisible();
+  await expect(articleCard).toBeVisible();
   await pullDown(phone, categoryPage);
   await expect(categoryPage.locator('.grid-card').first()).toBeVisible();
-  await expect(card).toBeHidden();
+  await expect(articleCard).toBeHidden();
 });
 
 test("the app's offline worker neither keeps the back-office nor answers for its page", async ({

@@ -197,6 +197,12 @@ export async function callScript(
   return answer.json();
 }
 
+/** An article's card in `scope`: the button that shows the article's name. */
+export function card(scope: Page | Locator, nom: string): Locator {
+  const page = 'goto' in scope ? scope : scope.page();
+  return scope.getByRole('button').filter({ has: page.getByText(nom, { exact: true }) });
+}
+
 export async function openApp(page: Page, server: Server): Promise<void> {
   await page.goto(server.url);
 }
@@ -266,7 +272,7 @@ export async function firstCategory(server: Server): Promise<{ category: NamedRo
 /** Opens an article from its category's tab on the home screen, until its details show. */
 export async function openFromCategory(page: Page, category: NamedRow, article: NamedRow): Promise<void> {
   await page.getByRole('tab', { name: category.nom }).tap();
-  await page.locator('.home-page-slide').nth(1).getByRole('button', { name: article.nom, exact: true }).tap();
+  await card(page.locator('.home-page-slide').nth(1), article.nom).tap();
   await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
 }
 

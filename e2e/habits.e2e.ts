@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   buyer,
   callScript,
+  card,
   expect,
   firstCategory,
   openDrawerEntry,
@@ -38,7 +39,7 @@ test("a buyer meets the seller on their page and writes to them; the seller's dr
     debut: '0',
     vendeur: utilisateur,
   })) as NamedRow[];
-  await expect(buyerPhone.getByRole('button', { name: newest.nom, exact: true })).toBeVisible();
+  await expect(card(buyerPhone, newest.nom)).toBeVisible();
   // The page tells nothing of the seller's account but what anyone may know.
   await expect(buyerPhone.getByText(/@|699/)).toHaveCount(0);
   await buyerPhone.getByRole('button', { name: 'Retour' }).last().tap();

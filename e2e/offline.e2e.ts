@@ -7,6 +7,7 @@ import { startServer } from './serverProcess';
 import {
   acceptPolicy,
   buyer,
+  card,
   expect,
   firstCategory,
   loginAs,
@@ -49,7 +50,7 @@ const feedPage = (page: Page) => page.locator('.home-page-slide').first();
 const conversation = (page: Page) => page.getByRole('dialog', { name: 'Conversation' });
 
 async function openArticle(page: Page, nom: string): Promise<void> {
-  await feedPage(page).getByRole('button', { name: nom, exact: true }).first().tap();
+  await card(feedPage(page), nom).first().tap();
   await expect(page.getByRole('heading', { name: nom, exact: true })).toBeVisible();
 }
 
@@ -59,10 +60,7 @@ test('after one visit the feed and an opened article show without a connection, 
 }) => {
   const page = await contexts.newPage();
   await firstVisit(page, server);
-  const nom = (await feedPage(page)
-    .locator('.accueil-grid .grid-card-main')
-    .first()
-    .getAttribute('aria-label'))!;
+  const nom = await feedPage(page).locator('.accueil-grid .grid-card-main .card-name').first().innerText();
   await openArticle(page, nom);
   await page.getByRole('button', { name: 'Retour' }).first().tap();
 
