@@ -1,9 +1,10 @@
 /**
  * Bytes a session moves (home, two categories, three articles and back each time) on a fresh browser,
- * in the normal mode and in the low-data mode ("Économie de données" on), and their ratio.
+ * in the normal mode and in the low-data mode ("Économie de données" on), and their ratio; also the part
+ * that is the app's own code, which a fresh browser fetches in either mode.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { homeScreenFilled, recordFetches, round1, withBenchSession } from './harness';
+import { homeScreenFilled, recordFetches, round1, withBenchSession, type Fetched } from './harness';
 
 const SETTLE_MS = 3000;
 /** Largest share of the normal session's bytes the low-data one may move. */
@@ -11,7 +12,16 @@ const LOW_DATA_SHARE = 0.2;
 
 const activePage = (page: Page) => page.locator('.home-page-slide.swiper-slide-active');
 
-async function session(context: BrowserContext, url: string): Promise<number> {
+interface SessionBytes {
+  total: number;
+  /** The built client's files: the page, scripts, style sheets, fonts, the worker and its precache. */
+  code: number;
+}
+
+const isCode = (fetch: Fetched, origin: string) =>
+  fetch.url.startsWith(origin) && !new URL(fetch.url).pathname.startsWith('/korvani/');
+
+async function session(context: BrowserContext, url: string): Promise<SessionBytes> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -27,7 +37,8 @@ async function session(context: BrowserContext, url: string): Promise<number> {
   for (const index of [0, 1, 2]) {
     const card = activePage(page).locator('.grid-card-main').nth(index);
     const name = (await card.getAttribute('aria-label')) ?? '';
-    await card.tap();
+    // In the low-data mode the photo area loads the photo; the name and price below it open the article.
+    await card.locator('.card-band').tap();
     await page.getByRole('heading', { name, exact: true }).waitFor();
     await page.waitForTimeout(SETTLE_MS);
     await page.getByRole('button', { name: 'Retour' }).first().tap();
@@ -35,7 +46,12 @@ async function session(context: BrowserContext, url: string): Promise<number> {
   }
   recording.stop();
   await page.close();
-  return recording.fetched.reduce((sum, fetch) => sum + fetch.bytes, 0);
+  const sum = (fetched: Fetched[]) => fetched.reduce((total, fetch) => total + fetch.bytes, 0);
+  const origin = new URL(url).origin;
+  return {
+    total: sum(recording.fetched),
+    code: sum(recording.fetched.filter((fetch) => isCode(fetch, origin))),
+  };
 }
 
 await withBenchSession(async ({ server, phone }) => {
@@ -46,14 +62,17 @@ await withBenchSession(async ({ server, phone }) => {
   await lowContext.addInitScript(() => window.localStorage.setItem('trelunda.economie', '1'));
   const low = await session(lowContext, server.url);
   await lowContext.close();
+  const share = (part: number, whole: number) => Math.round((part / whole) * 1000) / 1000;
   console.table([
-    { mode: 'normal', KB: round1(normal / 1024), share: 1 },
+    { mode: 'normal', KB: round1(normal.total / 1024), 'code KB': round1(normal.code / 1024), share: 1 },
     {
       mode: 'low-data',
-      KB: round1(low / 1024),
-      share: Math.round((low / normal) * 1000) / 1000,
+      KB: round1(low.total / 1024),
+      'code KB': round1(low.code / 1024),
+      share: share(low.total, normal.total),
+      'share without code': share(low.total - low.code, normal.total - normal.code),
       budget: LOW_DATA_SHARE,
-      within: low / normal <= LOW_DATA_SHARE,
+      within: low.total / normal.total <= LOW_DATA_SHARE,
     },
   ]);
 });
