@@ -10,6 +10,7 @@ import { searchFavourites } from './0007_search_favourites';
 import { reportsBlocks } from './0009_reports_blocks';
 import { offline } from './0010_offline';
 import { operators } from './0013_operators';
+import { listedIndexes } from './0014_listed_indexes';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -23,5 +24,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0009_reports_blocks': reportsBlocks(dialect),
     '0010_offline': offline,
     '0013_operators': operators(dialect),
+    '0014_listed_indexes': listedIndexes,
   };
 }
