@@ -145,7 +145,7 @@ test('the buyer orders an article in two colours, follows the order and reviews 
   await expect(line.getByRole('img', { name: first, exact: true })).toBeVisible();
   await expect(line.getByRole('img', { name: second, exact: true })).toBeVisible();
 
-  await line.getByRole('button').tap();
+  await line.locator('.image-tile').tap();
   await page.getByRole('tab', { name: 'Avis' }).tap();
   await page.getByRole('button', { name: 'Donner une note et un avis' }).tap();
   const review = page.getByRole('dialog', { name: 'Donnez un avis et une note a cet article' });
@@ -155,7 +155,7 @@ test('the buyer orders an article in two colours, follows the order and reviews 
   await expect(review).toBeHidden();
 
   await page.getByRole('button', { name: 'Retour' }).tap();
-  await line.getByRole('button').tap();
+  await line.locator('.image-tile').tap();
   await page.getByRole('tab', { name: 'Avis' }).tap();
   const reviews = page.getByRole('tabpanel', { name: 'Avis' });
   await expect(reviews.getByText(comment)).toBeVisible();

@@ -99,9 +99,9 @@ test('the feed fills its three sections and a card opens the article with photos
   const accueil = homePage(page, 0);
   await expect(accueil.locator('.carousel-item')).toHaveCount(feed.slider.length);
   await expect(accueil.getByRole('heading', { name: 'Nous vous proposons' })).toBeVisible();
-  await expect(accueil.locator('.accueil-row').getByRole('button')).toHaveCount(feed.pourvous.length);
+  await expect(accueil.locator('.accueil-row .suggestion-card')).toHaveCount(feed.pourvous.length);
   await expect(accueil.getByRole('heading', { name: 'Les + populaires' })).toBeVisible();
-  await expect(accueil.locator('.accueil-grid').getByRole('button')).toHaveCount(feed.populaires.length);
+  await expect(accueil.locator('.accueil-grid .grid-card-main')).toHaveCount(feed.populaires.length);
 
   const article = feed.populaires.find((row) => row.images?.some((photo) => photo.principal === '1'));
   if (!article) throw new Error('No popular article has a principal photo');
@@ -162,7 +162,7 @@ test('a category page asks for the next page at the bottom and starts again from
   await expect(cards).toHaveAttribute('data-items', '0');
   await refreshRequest;
   await expect(cards).toHaveAttribute('data-items', String(firstPage.length));
-  await expect(list.locator('.grid-card').first().getByRole('button')).toHaveAccessibleName(firstPage[0].nom);
+  await expect(list.locator('.grid-card-main').first()).toHaveAccessibleName(firstPage[0].nom);
 });
 
 test('a visited category keeps its scroll position and is not asked for again', async ({ page, server }) => {

@@ -29,8 +29,6 @@ const PHOTO_TESTS = [
 export default defineConfig({
   test: {
     environment: 'node',
-    // The AWS SDK is pinned to a version tested on this Node; its notice of later versions is not a test's.
-    env: { AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true' },
     // Some tests start a whole server or CLI process.
     testTimeout: 60_000,
     // The script tests run once per database; the unit tests beside the code need none and run once.

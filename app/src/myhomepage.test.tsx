@@ -151,4 +151,24 @@ describe('MyHomePage', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Mode' }));
     expect(screen.getByRole('tab', { name: 'Mode' })).toHaveAttribute('aria-selected', 'true');
   });
+
+  it('shows the user\'s unread messages on the drawer\'s "Messages" entry, counted each time it opens', async () => {
+    answer('profil.php', []);
+    let unread = '3';
+    answer('nonlus.php', () => unread);
+    await openHome('7');
+    expect(sentTo('nonlus.php')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await settle();
+    expect(sentTo('nonlus.php')[0].fields).toEqual([['id_utilisateurs', '7']]);
+    const entry = screen.getByRole('button', { name: 'Messages' });
+    expect(entry).toHaveTextContent('Messages3');
+    expect(entry).toHaveAccessibleDescription('3 non lus');
+    fireEvent.click(screen.getByRole('navigation', { name: 'Menu principal' }).previousElementSibling!);
+    unread = '0';
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Messages' })).not.toHaveAccessibleDescription();
+    expect(screen.getByRole('button', { name: 'Messages' })).toHaveTextContent(/^Messages$/);
+  });
 });

@@ -73,6 +73,10 @@ const CommandesRecues = lazyScreen(() =>
 );
 const Recherche = lazyScreen(() => import('./pages/recherche/Recherche').then((m) => m.Recherche));
 const MesFavoris = lazyScreen(() => import('./pages/favoris/MesFavoris').then((m) => m.MesFavoris));
+const OuvrirRevendication = lazyScreen(() =>
+  import('./pages/detailscommande/OuvrirRevendication').then((m) => m.OuvrirRevendication),
+);
+const Vendeur = lazyScreen(() => import('./pages/vendeur/Vendeur').then((m) => m.Vendeur));
 
 /** The home screen's page for a tab: the home feed, or a category page. */
 function homePage(entry: PageEntry) {
@@ -124,4 +128,6 @@ export const ROUTES: RouteTable = {
   ModifierRevendication,
   Recherche,
   MesFavoris,
+  Vendeur,
+  OuvrirRevendication,
 };

@@ -29,17 +29,17 @@ function buildFigures() {
   const band = files.find((name) => name.startsWith('store-'));
   return [
     {
-      figure: 'JS before the first screen, gzip',
+      figure: 'JS index.html loads, gzip (the first screens: coldstart)',
       value: kilobytes(gzipOf(load.js)),
       budget: kilobytes(FIRST_SCREEN_BUDGET.js),
     },
     {
-      figure: 'CSS before the first screen, gzip',
+      figure: 'CSS index.html loads, gzip',
       value: kilobytes(gzipOf(load.css)),
       budget: kilobytes(FIRST_SCREEN_BUDGET.css),
     },
     {
-      figure: '@font-face rules before the first screen',
+      figure: '@font-face rules index.html loads',
       value: String(css.match(/@font-face/g)?.length ?? 0),
       budget: '',
     },

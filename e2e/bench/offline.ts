@@ -50,8 +50,19 @@ await withBenchSession(async ({ server, phone }) => {
   const name = (await card.getAttribute('aria-label')) ?? '';
   const openedOnline = await articleShows(page, name);
   await page.getByRole('button', { name: 'Retour' }).first().tap();
+  // The visit ends once the service worker has installed the build, where the browser has one.
+  const installed = performance.now();
+  const worker = await page.evaluate(() =>
+    'serviceWorker' in navigator
+      ? Promise.race([
+          navigator.serviceWorker.ready.then(() => 'ready'),
+          new Promise<string>((resolve) => setTimeout(() => resolve('not ready after 30 s'), 30_000)),
+        ])
+      : 'none',
+  );
+  const installSeconds = Math.round((performance.now() - installed) / 100) / 10;
   // Lets the last answers and photos of the visit be kept before the network goes.
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(1000);
 
   await context.setOffline(true);
   await page.reload().catch(() => undefined);
@@ -59,6 +70,7 @@ await withBenchSession(async ({ server, phone }) => {
   const article = feed && (await articleShows(page, name));
   await context.close();
   console.table([
+    { screen: `service worker after the visit (${installSeconds} s more)`, online: worker, offline: '' },
     { screen: 'home feed with photos', online, offline: feed },
     { screen: `article "${name}"`, online: openedOnline, offline: article },
     {

@@ -4,8 +4,11 @@
  * take while the 10 previews show.
  */
 import { readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { round1, withBenchSession } from './harness';
 
 const PHOTOS = 10;
@@ -38,8 +41,9 @@ async function cameraPhoto(seed: number): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Proportional set size of the renderer and GPU processes, in bytes. */
-async function rendererMemory(browser: Browser): Promise<number> {
+/** Proportional set size of the renderer and GPU processes, in bytes, after a garbage collection. */
+async function rendererMemory(browser: Browser, page: CDPSession): Promise<number> {
+  await page.send('HeapProfiler.collectGarbage');
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
     processInfo: Array<{ type: string; id: number }>;
@@ -69,8 +73,18 @@ async function login(page: Page): Promise<void> {
 await withBenchSession(async ({ server, browser, phone }) => {
   const photos = await Promise.all(Array.from({ length: PHOTOS }, (_, index) => cameraPhoto(index)));
   const picked = photos.reduce((sum, photo) => sum + photo.length, 0);
+  // Files on disk, as a gallery gives them: the browser reads them, not the page's script.
+  const folder = await mkdtemp(path.join(tmpdir(), 'trelunda-photos-'));
+  const files = await Promise.all(
+    photos.map(async (photo, index) => {
+      const file = path.join(folder, `photo-${index}.jpg`);
+      await writeFile(file, photo);
+      return file;
+    }),
+  );
   const context = await phone();
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(server.url);
   await login(page);
   await page.getByRole('button', { name: 'Actions' }).tap();
@@ -82,11 +96,11 @@ await withBenchSession(async ({ server, browser, phone }) => {
   await page.getByLabel('*Prix', { exact: true }).fill('1000');
   await page.getByRole('tab', { name: 'Images' }).tap();
   await page.waitForTimeout(2000);
-  const memoryBefore = await rendererMemory(browser);
-  for (const [index, photo] of photos.entries()) {
+  const memoryBefore = await rendererMemory(browser, cdp);
+  for (const file of files) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choisir une photo' }).tap();
-    await (await chooser).setFiles({ name: `photo-${index}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+    await (await chooser).setFiles(file);
   }
   const thumbnails = page.getByRole('list', { name: 'Photos' }).getByRole('listitem');
   await page.waitForFunction(
@@ -99,7 +113,7 @@ await withBenchSession(async ({ server, browser, phone }) => {
     ),
   );
   await page.waitForTimeout(2000);
-  const memoryAfter = await rendererMemory(browser);
+  const memoryAfter = await rendererMemory(browser, cdp);
   const shown = await thumbnails.count();
   await page.getByRole('tab', { name: 'Description' }).tap();
   await page.getByPlaceholder('*Description').fill('Dix photos prises au téléphone.');
@@ -115,6 +129,7 @@ await withBenchSession(async ({ server, browser, phone }) => {
   await page.getByRole('button', { name: /Envoyer/ }).tap();
   const status = (await answered).status();
   await context.close();
+  await rm(folder, { recursive: true, force: true });
   const added = (memoryAfter - memoryBefore) / 2 ** 20;
   console.table([
     {

@@ -17,9 +17,6 @@ import { adminQuery } from '../test/postgresAdmin';
 import { startCluster } from '../test/postgresCluster';
 import { S3_KEYS, startS3Server } from '../test/s3Server';
 
-// The AWS SDK is pinned to a version tested on this Node; its notice of later versions is no figure.
-process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
-
 const { values } = parseArgs({
   options: { seconds: { type: 'string', default: '10' }, connections: { type: 'string', default: '32' } },
 });

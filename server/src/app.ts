@@ -6,7 +6,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { newArticleAnnouncer, type PushSend } from './push/announce';
 import { registerAssetLinks } from './http/assetLinks';
 import { registerClient } from './http/client';
-import { registerDevPush } from './push/devPush';
+import { registerDevPush, type DevPushRelay } from './push/devPush';
 import type { PushRelay } from './push/relay';
 import { ICON_ROUTE } from './photos/urls';
 import { registerErrorHandler } from './http/errors';
@@ -18,6 +18,7 @@ import { registerRateLimits } from './http/rateLimits';
 import type { AppDeps, ScriptEntry, Timeouts } from './scripts/script';
 import { SCRIPTS } from './scripts';
 import { registerPhotoRoute } from './photos/route';
+import { devicesSender, userNotifier, type UserSend } from './push/userPush';
 
 /** Long enough for ten photos over a slow mobile link; short enough that stalled clients let go. */
 export const TIMEOUTS: Timeouts = { headers: 15_000, request: 120_000, idle: 30_000, keepAlive: 5_000 };
@@ -57,6 +58,14 @@ function announcerOf(deps: AppDeps, relay: PushRelay | undefined, log: FastifyBa
   return newArticleAnnouncer(sends, log);
 }
 
+/** Tells a user of what concerns them alone, through the push service and the development channel. */
+function notifierOf(deps: AppDeps, relay: DevPushRelay | undefined, log: FastifyBaseLogger) {
+  const sends: UserSend[] = [];
+  if (deps.pushService) sends.push(devicesSender(deps.db));
+  if (relay) sends.push((user, message) => relay.publishTo(user, message));
+  return userNotifier(sends, log);
+}
+
 export async function buildApp(
   deps: AppDeps,
   scripts: readonly ScriptEntry[] = SCRIPTS,
@@ -78,8 +87,17 @@ export async function buildApp(
   await registerRateLimits(app, deps.db, () => deps.now?.() ?? new Date());
   await app.register(multipart);
   await registerCompression(app);
-  const relay = deps.devPush ? await registerDevPush(app, deps.pushRelay) : undefined;
-  registerScripts(app, { ...deps, announce: deps.announce ?? announcerOf(deps, relay, app.log) }, scripts);
+  const now = () => deps.now?.() ?? new Date();
+  const relay = deps.devPush ? await registerDevPush(app, deps.pushRelay, { db: deps.db, now }) : undefined;
+  registerScripts(
+    app,
+    {
+      ...deps,
+      announce: deps.announce ?? announcerOf(deps, relay, app.log),
+      notifyUser: deps.notifyUser ?? notifierOf(deps, relay, app.log),
+    },
+    scripts,
+  );
   registerImages(app);
   registerPhotoRoute(app, deps.photos);
   registerAssetLinks(app, deps.androidApp);

@@ -4,12 +4,15 @@ import {
   ARTICLE_DEFAULTS,
   catalogue,
   loggedInUser,
+  post,
   postJson,
+  postText,
   testServer,
   type TestServer,
   type TestUser,
   userRow,
 } from './helpers';
+import { cameraJpeg } from './photoFixtures';
 import { cli, cliDatabase } from './processes';
 
 type Row = Record<string, unknown>;
@@ -183,4 +186,102 @@ describe('cli open-claim and add-claim-progress', () => {
     await reopened.db.destroy();
     expect(steps.map((s) => s.description)).toEqual(['Colis jamais reçu', 'Remboursement en cours']);
   }, 60_000);
+});
+
+/** The names of the objects the photo store holds. */
+async function storedNames(server: TestServer): Promise<string[]> {
+  const names: string[] = [];
+  for await (const object of server.photos.objects()) names.push(object.name);
+  return names;
+}
+
+describe('ouvrirrevendication.php', () => {
+  /** The buyer's order of two lines of the seller's articles, placed as the app places it. */
+  async function ordered() {
+    const server = await testServer();
+    const seller = await loggedInUser(server, 1);
+    const buyer = await loggedInUser(server);
+    const { articleIds } = await catalogue(server, seller, 2);
+    const lines = articleIds.map((id, i) => ({
+      id: String(id),
+      nom: `Article ${i + 1}`,
+      prix: String(1000 * (i + 1)),
+      image: 'null',
+      quantite: '1',
+      total: String(1000 * (i + 1)),
+      vendeur: seller.id,
+      couleurs: '[]',
+    }));
+    await postText(server.app, 'envoicommande.php', {
+      id_utilisateurs: buyer.id,
+      contenu: JSON.stringify(lines),
+      montant: '3000',
+      jeton: buyer.jeton,
+    });
+    const [{ id: order }] = (await postJson(server.app, 'commandes.php', {
+      debut: '0',
+      id_utilisateurs: buyer.id,
+      jeton: buyer.jeton,
+    })) as Row[];
+    const details = async () =>
+      (
+        (await postJson(server.app, 'detailscommande.php', {
+          id: String(order),
+          jeton: buyer.jeton,
+        })) as Row[]
+      )[0].lignes as Row[];
+    return { server, seller, buyer, lines: await details(), details };
+  }
+
+  const open = (server: TestServer, user: TestUser, ligne: string, message: string, photo?: Buffer) =>
+    post(
+      server.app,
+      'ouvrirrevendication.php',
+      { id_utilisateurs: user.id, ligne, message, jeton: user.jeton },
+      photo ? [{ field: 'photo', bytes: photo }] : [],
+    ).then((response) => response.body);
+
+  it("opens a claim on the buyer's line once, with its photo, listed with its first step", async () => {
+    const { server, buyer, lines, details } = await ordered();
+    const ligne = String(lines[1].ligne);
+    const claim = await open(server, buyer, ligne, 'Colis abîmé', await cameraJpeg(800, 400));
+    expect(claim).toMatch(/^[1-9][0-9]*$/);
+    expect(await open(server, buyer, ligne, 'Encore')).toBe('0');
+    expect((await details()).map((line) => line.revendication)).toEqual(['0', claim]);
+
+    const fields = { debut: '0', id_utilisateurs: buyer.id, jeton: buyer.jeton };
+    const [listed] = (await postJson(server.app, 'revendications.php', fields)) as Row[];
+    expect(listed).toMatchObject({ id: claim, nom: 'Article 2', prix: '2000' });
+    const steps = (await postJson(server.app, 'evolutionrevendications.php', {
+      ...fields,
+      revendication: claim,
+    })) as Row[];
+    expect(steps).toEqual([
+      expect.objectContaining({ description: 'Colis abîmé', photo: expect.stringMatching(/^http.*\.jpg$/) }),
+    ]);
+    const photo = await server.app.inject({ method: 'GET', url: new URL(String(steps[0].photo)).pathname });
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    // Only the large copy stays in the store.
+    expect(await storedNames(server)).toHaveLength(1);
+  });
+
+  it('refuses the seller, another user, a visitor, a bad message or photo, and keeps nothing of them', async () => {
+    const { server, seller, buyer, lines } = await ordered();
+    const third = await loggedInUser(server);
+    const ligne = String(lines[0].ligne);
+    const refusals = [
+      await open(server, seller, ligne, 'Le vendeur'),
+      await open(server, third, ligne, 'Un autre'),
+      await open(server, { ...buyer, jeton: 'x' }, ligne, 'Sans session'),
+      await open(server, { ...third, id: buyer.id }, ligne, 'Sous un autre nom'),
+      await open(server, buyer, ligne, '   '),
+      await open(server, buyer, ligne, 'x'.repeat(1001)),
+      await open(server, buyer, 'abc', 'Ligne invalide'),
+      await open(server, buyer, '999', 'Ligne inconnue'),
+      await open(server, buyer, ligne, 'Pas une image', Buffer.from('GIF89a not really')),
+    ];
+    expect(refusals).toEqual(refusals.map(() => '0'));
+    expect(await server.db.selectFrom('revendications').selectAll().execute()).toEqual([]);
+    expect(await storedNames(server)).toEqual([]);
+  });
 });

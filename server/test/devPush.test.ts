@@ -6,7 +6,7 @@ import { postgresPushRelay } from '../src/push/postgresRelay';
 import { pushMessage } from '../src/push/message';
 import { sendToDevChannel } from '../src/push/senders';
 import { subscribe } from './devPushStream';
-import { testServer } from './helpers';
+import { catalogue, loggedInUser, postJson, testServer } from './helpers';
 import { adminQuery } from './postgresAdmin';
 import { freshDatabase } from './testDatabases';
 
@@ -163,5 +163,58 @@ describe('development push channel', () => {
     await app!.close();
     app = undefined;
     await expect(stream.next()).rejects.toThrow('stream ended');
+  });
+});
+
+describe("a user's development push stream", () => {
+  const form = (fields: Record<string, string>) => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.append(name, value);
+    return body;
+  };
+
+  it('opens for a session of the user named, and carries their messages alone', async () => {
+    const server = await testServer({ devPush: true });
+    const seller = await loggedInUser(server, 1);
+    const buyer = await loggedInUser(server);
+    const third = await loggedInUser(server);
+    const {
+      articleIds: [article],
+    } = await catalogue(server, seller, 1);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    for (const fields of [
+      { id_utilisateurs: seller.id, jeton: '' },
+      { id_utilisateurs: seller.id, jeton: buyer.jeton },
+      { id_utilisateurs: seller.id, jeton: 'inconnu' },
+    ]) {
+      const refused = await fetch(`http://127.0.0.1:${port}/dev/push/utilisateur`, {
+        method: 'POST',
+        body: form(fields),
+      });
+      expect(refused.status).toBe(403);
+    }
+    const sellerStream = await subscribe(port, form({ id_utilisateurs: seller.id, jeton: seller.jeton }));
+    const thirdStream = await subscribe(port, form({ id_utilisateurs: third.id, jeton: third.jeton }));
+    expect(sellerStream.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    const [sent] = (await postJson(server.app, 'envoiMessage.php', {
+      id_utilisateurs: buyer.id,
+      message: 'Bonjour',
+      id_articles: String(article),
+      id_conversations: 'null',
+      jeton: buyer.jeton,
+    })) as Array<Record<string, string>>;
+    expect(await sellerStream.next()).toEqual({
+      title: 'Prenom',
+      body: 'Bonjour',
+      data: { id_articles: String(article), id_conversations: sent.id_conversations },
+    });
+    const nothing = await Promise.race([
+      thirdStream.next(),
+      new Promise((resolve) => setTimeout(() => resolve('rien'), 300)),
+    ]);
+    expect(nothing).toBe('rien');
+    sellerStream.leave();
+    thirdStream.leave();
   });
 });

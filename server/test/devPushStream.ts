@@ -1,9 +1,18 @@
-import { DEV_PUSH_ROUTE } from '../src/push/devPush';
+import { DEV_PUSH_ROUTE, DEV_PUSH_USER_ROUTE } from '../src/push/devPush';
 
-/** Opens the stream; `next` answers the data of the next message event. */
-export async function subscribe(port: number) {
+/**
+ * Opens the topic's stream, or with a form, the stream of the user it names; `next` answers the data
+ * of the next message event.
+ */
+export async function subscribe(port: number, userForm?: FormData) {
   const leave = new AbortController();
-  const response = await fetch(`http://127.0.0.1:${port}${DEV_PUSH_ROUTE}`, { signal: leave.signal });
+  const response = userForm
+    ? await fetch(`http://127.0.0.1:${port}${DEV_PUSH_USER_ROUTE}`, {
+        method: 'POST',
+        body: userForm,
+        signal: leave.signal,
+      })
+    : await fetch(`http://127.0.0.1:${port}${DEV_PUSH_ROUTE}`, { signal: leave.signal });
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffered = '';
   const next = async (): Promise<unknown> => {

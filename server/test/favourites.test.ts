@@ -100,3 +100,19 @@ describe('favori.php and favoris.php', () => {
     ).toEqual([]);
   });
 });
+
+describe('idsfavoris.php', () => {
+  it("answers the ids of the caller's favourites, latest first, and [] to a visitor", async () => {
+    const { server, buyer, seller, shop, favori, as } = await withShop();
+    const [first, second] = shop.articleIds;
+    await favori(buyer, first, '1');
+    await favori(seller, second, '1');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await favori(buyer, second, '1');
+    expect(await postJson(server.app, 'idsfavoris.php', as(buyer))).toEqual([String(second), String(first)]);
+    expect(await postJson(server.app, 'idsfavoris.php', { id_utilisateurs: buyer.id })).toEqual([]);
+    expect(
+      await postJson(server.app, 'idsfavoris.php', { ...as(seller), id_utilisateurs: buyer.id }),
+    ).toEqual([]);
+  });
+});

@@ -26,7 +26,7 @@ afterEach(async () => {
 
 /** A fresh app over an empty database of this run's kind (SQLite or PostgreSQL), dropped after the test. */
 export async function testServer(
-  options: Pick<AppDeps, 'devPush' | 'announce' | 'announceNewArticles'> = {},
+  options: Pick<AppDeps, 'devPush' | 'announce' | 'announceNewArticles' | 'notifyUser' | 'now'> = {},
 ): Promise<TestServer> {
   const { handle, drop } = await freshDatabase();
   const photos = await freshPhotoStore();

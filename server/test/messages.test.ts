@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { PushMessage } from '../src/push/message';
 import { MAX_MESSAGE_LENGTH } from '../src/scripts/messages';
-import { catalogue, loggedInUser, postJson, testServer, type TestServer, type TestUser } from './helpers';
+import {
+  catalogue,
+  loggedInUser,
+  postJson,
+  postText,
+  testServer,
+  type TestServer,
+  type TestUser,
+} from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -13,8 +22,8 @@ interface Talk {
   otherArticle: string;
 }
 
-async function talk(): Promise<Talk> {
-  const server = await testServer();
+async function talk(options: Parameters<typeof testServer>[0] = {}): Promise<Talk> {
+  const server = await testServer(options);
   const seller = await loggedInUser(server, 1);
   const buyer = await loggedInUser(server);
   const third = await loggedInUser(server);
@@ -153,8 +162,8 @@ describe('messages.php', () => {
     };
     const [forBuyer] = await load(t, t.buyer, 'null');
     const [forSeller] = await load(t, t.seller, conversation);
-    expect(forBuyer).toMatchObject(expected);
-    expect(forSeller).toEqual(forBuyer);
+    expect(forBuyer).toMatchObject({ ...expected, interlocuteur: 'Prenom N.', role: 'acheteur' });
+    expect(forSeller).toEqual({ ...forBuyer, interlocuteur: 'Prenom N.', role: 'vendeur' });
     const ids = await t.server.db.selectFrom('messages').select('id').orderBy('id').execute();
     expect(forBuyer.id).toBe(String(ids.at(-1)?.id));
   });
@@ -222,9 +231,12 @@ describe('conversations.php', () => {
       prix: '1000',
       image: null,
       date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      interlocuteur: 'Prenom N.',
+      apercu: 'Oui.',
     };
-    expect(await list(t, t.buyer)).toEqual([row]);
-    expect(await list(t, t.seller)).toEqual([row]);
+    // The buyer has not read the seller's answer; the seller wrote it.
+    expect(await list(t, t.buyer)).toEqual([{ ...row, non_lus: '1' }]);
+    expect(await list(t, t.seller)).toEqual([{ ...row, non_lus: '0' }]);
     expect(await list(t, t.third)).toEqual([]);
     expect(await list(t, t.buyer, '1')).toEqual([]);
     expect(await list(t, t.buyer, 'x')).toEqual([]);
@@ -235,5 +247,77 @@ describe('conversations.php', () => {
     const first = await exchange(t);
     const [other] = await send(t, t.third, 'Bonjour');
     expect((await list(t, t.seller)).map((r) => r.id_conversations)).toEqual([other.id_conversations, first]);
+  });
+});
+
+describe('read marks and nonlus.php', () => {
+  const unread = (t: Talk, user: TestUser) => postText(t.server.app, 'nonlus.php', as(user, {}));
+  const rowOf = async (t: Talk, user: TestUser) =>
+    ((await postJson(t.server.app, 'conversations.php', as(user, { debut: '0' }))) as Row[])[0];
+
+  it('counts for each user the messages of the other party they have not read, until they open it', async () => {
+    const t = await talk();
+    const conversation = await exchange(t);
+    await send(t, t.seller, 'Je peux livrer demain.', conversation);
+    expect([await unread(t, t.buyer), await unread(t, t.seller)]).toEqual(['2', '0']);
+    expect((await rowOf(t, t.buyer)).non_lus).toBe('2');
+    // The third user's own conversation with the seller counts apart.
+    await send(t, t.third, 'Bonjour');
+    expect([await unread(t, t.seller), await unread(t, t.third)]).toEqual(['1', '0']);
+
+    await load(t, t.buyer, conversation);
+    expect([await unread(t, t.buyer), await unread(t, t.seller)]).toEqual(['0', '1']);
+    expect((await rowOf(t, t.buyer)).non_lus).toBe('0');
+    await send(t, t.seller, 'Encore un mot', conversation);
+    const [{ id: lastId }] = await load(t, t.buyer, conversation);
+    await send(t, t.seller, 'Et un autre', conversation);
+    expect(await unread(t, t.buyer)).toBe('1');
+    // A poll that brings nothing new moves no mark back; one that brings the message reads it.
+    await poll(t, t.buyer, conversation, 'null');
+    expect(await unread(t, t.buyer)).toBe('0');
+    await poll(t, t.buyer, conversation, String(lastId));
+    expect(await unread(t, t.buyer)).toBe('0');
+  });
+
+  it('refuses a visitor and another user named', async () => {
+    const t = await talk();
+    await exchange(t);
+    expect(await postText(t.server.app, 'nonlus.php', { id_utilisateurs: t.buyer.id })).toBe('0');
+    expect(await unread(t, { ...t.third, id: t.buyer.id })).toBe('0');
+  });
+});
+
+describe('push message of a new message', () => {
+  it('reaches the other party alone, unless their dialog asked for the conversation in the last 20 s', async () => {
+    const sent: Array<{ user: number; message: PushMessage }> = [];
+    let clock = new Date('2026-03-01T10:00:00Z');
+    const t = await talk({ notifyUser: (user, message) => sent.push({ user, message }), now: () => clock });
+    const [first] = await send(
+      t,
+      t.buyer,
+      'Bonjour, votre chaise est-elle encore disponible pour ce week-end ?',
+    );
+    const conversation = String(first.id_conversations);
+    expect(sent).toEqual([
+      {
+        user: Number(t.seller.id),
+        message: {
+          title: 'Prenom',
+          body: 'Bonjour, votre chaise est-elle encore disponible pour ce…',
+          data: { id_articles: t.article, id_conversations: conversation },
+        },
+      },
+    ]);
+    sent.length = 0;
+    // The buyer has the dialog open (it polls every 15 s): the answer arrives there.
+    await load(t, t.buyer, conversation);
+    clock = new Date(clock.getTime() + 15_000);
+    await send(t, t.seller, 'Oui.', conversation);
+    expect(sent).toEqual([]);
+    clock = new Date(clock.getTime() + 25_000);
+    await send(t, t.seller, 'Toujours là ?', conversation);
+    expect(sent.map(({ user, message }) => [user, message.body])).toEqual([
+      [Number(t.buyer.id), 'Toujours là ?'],
+    ]);
   });
 });

@@ -244,7 +244,19 @@ describe('detailscommande.php', () => {
     const expected = [
       { id, montant: '5000', contenu: JSON.stringify(lines), etat: '0', date: expect.any(String) },
     ];
-    expect(await postJson(server.app, 'detailscommande.php', { id, jeton: buyer.jeton })).toEqual(expected);
+    // Only the buyer gets the lines' ids and claims, to open a claim on one.
+    const [{ lignes }] = (await postJson(server.app, 'detailscommande.php', {
+      id,
+      jeton: buyer.jeton,
+    })) as Array<{
+      lignes: unknown;
+    }>;
+    expect(await postJson(server.app, 'detailscommande.php', { id, jeton: buyer.jeton })).toEqual([
+      { ...expected[0], lignes },
+    ]);
+    expect(lignes).toEqual(
+      lines.map((line) => ({ ligne: expect.any(String), id_articles: line.id, revendication: '0' })),
+    );
     expect(await postJson(server.app, 'detailscommande.php', { id, jeton: seller.jeton })).toEqual(expected);
     expect(await postJson(server.app, 'detailscommande.php', { id, jeton: stranger.jeton })).toEqual([]);
     expect(await postJson(server.app, 'detailscommande.php', { id })).toEqual([]);

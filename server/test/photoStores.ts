@@ -19,6 +19,8 @@ export interface TestPhotoStore {
 /** The client of a bucket on the test S3 server, with its keys taken by the SDK's chain as in production. */
 export function testBucketClient(endpoint: string): S3Client {
   Object.assign(process.env, S3_KEYS);
+  // The SDK is pinned to a version tested on this Node; its notice of later versions is no test's.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
   return bucketClient({ endpoint, region: 'us-east-1', forcePathStyle: true });
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from '../src/domain/paging';
 import { MAX_RESULTS } from '../src/domain/search';
-import { ARTICLE_DEFAULTS, loggedInUser, postJson, testServer, type TestServer } from './helpers';
+import { ARTICLE_DEFAULTS, loggedInUser, postJson, postText, testServer, type TestServer } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -146,5 +146,54 @@ describe('recherche.php', () => {
     expect(second).toHaveLength(5);
     expect(new Set([...names(first), ...names(second)]).size).toBe(PAGE_SIZE + 5);
     expect(await search(server, { q: 'lampe', debut: String(MAX_RESULTS) })).toEqual([]);
+  });
+});
+
+describe('sort, count and suggestions', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['by relevance, when "tri" is absent', { q: 'telephone' }, ['Téléphone à clapet', 'Chargeur']],
+    ['newest first', { q: 'telephone', tri: 'recent' }, ['Chargeur', 'Téléphone à clapet']],
+    [
+      'cheapest first',
+      { q: 'tele', tri: 'prix_croissant' },
+      ['Chargeur', 'Téléphone à clapet', 'ÉCRAN géant'],
+    ],
+    [
+      'dearest first',
+      { q: 'tele', tri: 'prix_decroissant' },
+      ['ÉCRAN géant', 'Téléphone à clapet', 'Chargeur'],
+    ],
+    [
+      'filters alone, cheapest first',
+      { q: '', location: '1', tri: 'prix_croissant' },
+      ['ÉCRAN géant', 'Vélo électrique'],
+    ],
+    ['an unknown sort: nothing', { q: 'tele', tri: 'prix' }, []],
+  ])('sorts %s', async (_case, fields, expected) => {
+    const server = await testServer();
+    await shop(server);
+    expect(names(await search(server, fields))).toEqual(expected);
+  });
+
+  it('counts what the search finds, and "0" for nothing to look for or a bad filter', async () => {
+    const server = await testServer();
+    await shop(server);
+    const count = (fields: Record<string, string>) => postText(server.app, 'nombrerecherche.php', fields);
+    expect(await count({ q: 'tele' })).toBe('3');
+    expect(await count({ q: 'tele', prixmax: '10000' })).toBe('1');
+    expect(await count({ q: '', location: '1' })).toBe('2');
+    expect(await count({ q: '' })).toBe('0');
+    expect(await count({ q: 'tele', prixmax: 'beaucoup' })).toBe('0');
+  });
+
+  it('suggests the names of public articles from two letters typed', async () => {
+    const server = await testServer();
+    await shop(server, [...LISTINGS, { nom: 'Téléphone à clapet', prix: 12000 }]);
+    const suggest = async (q: string) => (await postJson(server.app, 'suggestions.php', { q })) as string[];
+    expect(await suggest('tél')).toEqual(['Téléphone à clapet', 'ÉCRAN géant', 'Chargeur']);
+    expect(await suggest('ve')).toEqual(['Vélo électrique']);
+    expect(await suggest('t')).toEqual([]);
+    expect(await suggest('x'.repeat(201))).toEqual([]);
+    expect(await postJson(server.app, 'suggestions.php', {})).toEqual([]);
   });
 });

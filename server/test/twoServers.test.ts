@@ -75,7 +75,6 @@ describe.runIf(inject('database') === 'postgres')('two servers on one PostgreSQL
       S3_BUCKET: bucket.bucket,
       S3_ENDPOINT: s3.endpoint,
       S3_FORCE_PATH_STYLE: '1',
-      AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
     };
     // Both at the same moment on the empty database.
     [a, b] = await Promise.all([startServer(env), startServer(env)]);

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { renderScreen, settle } from '../test/render';
+import { answer, sentTo, SITE } from '../test/server';
 import { navigation, type Route } from './navigation';
 import { setUpPush } from './pushMessages';
 
@@ -161,5 +162,55 @@ describe('push messages', () => {
     tap(ANNOUNCE);
     expect(screens().at(-1)).toEqual({ name: 'Details', params: { id: '42' } });
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('push token failed'));
+  });
+
+  describe('a new message of a conversation', () => {
+    const CHAT = {
+      id: 'c1',
+      title: 'Awa',
+      body: 'Toujours disponible ?',
+      data: { id_articles: '42', id_conversations: '31' },
+    };
+    const conversation = { name: 'Conversation', params: { id_articles: '42', id_conversations: '31' } };
+
+    it('is told in front without opening anything; its tap opens the conversation, once', async () => {
+      const screens = await newProcess();
+      foreground(CHAT);
+      await settle();
+      expect(plugins.local.schedule).toHaveBeenCalledOnce();
+      expect(screens()).toEqual([]);
+      tap(CHAT);
+      tap(CHAT);
+      await settle();
+      expect(screens()).toEqual([conversation]);
+      // Its dialog open, the poll shows the message: no notification.
+      foreground({ ...CHAT, id: 'c2' });
+      await settle();
+      expect(plugins.local.schedule).toHaveBeenCalledOnce();
+    });
+
+    it("registers the device's token for the logged-in user, and not for a visitor", async () => {
+      answer('appareil.php', '1');
+      window.localStorage.setItem('trelunda.site', SITE);
+      await newProcess();
+      expect(sentTo('appareil.php')).toEqual([]);
+      window.localStorage.setItem('trelunda.id_utilisateurs', '7');
+      // The new process's request module needs its own HTTP client factory, as the start installs it.
+      vi.doMock('./data/http', async (actual) => {
+        const http = await actual<typeof import('./data/http')>();
+        http.MyHttpOverrides.install();
+        return http;
+      });
+      await newProcess();
+      vi.doUnmock('./data/http');
+      await vi.waitFor(() =>
+        expect(sentTo('appareil.php').map((request) => request.fields)).toEqual([
+          [
+            ['id_utilisateurs', '7'],
+            ['appareil', 'device-token'],
+          ],
+        ]),
+      );
+    });
   });
 });

@@ -1,5 +1,7 @@
-import type { ScreenParams } from './routeParams';
+import type { DialogParams, ScreenParams } from './routeParams';
 import { isArticleId } from './articleLink';
+import { appareil } from './data/devicesApi';
+import { store } from './data/store';
 import { debugLog, logFailure } from './debug';
 import { navigation } from './navigation';
 import { notifications } from './platform/notifications';
@@ -10,6 +12,16 @@ function articleOf(message: PushMessage): string | undefined {
   const id = message.data.id_articles;
   const text = typeof id === 'number' ? String(id) : id;
   return typeof text === 'string' && isArticleId(text) ? text : undefined;
+}
+
+/** The conversation a message tells of: its article and conversation ids, when both are whole numbers. */
+function conversationOf(message: PushMessage): DialogParams['Conversation'] | undefined {
+  const conversation = message.data.id_conversations;
+  const text = typeof conversation === 'number' ? String(conversation) : conversation;
+  const article = articleOf(message);
+  return typeof text === 'string' && isArticleId(text) && article !== undefined
+    ? { id_articles: article, id_conversations: text }
+    : undefined;
 }
 
 /** A local notification id derived from the message (the platform's id, else its texts): 31 bits. */
@@ -24,6 +36,8 @@ function notificationId(message: PushMessage): number {
 // A login builds a new home screen; the listeners stay the first one's and reach it through the navigator.
 let usable = false;
 let handling = false;
+/** The device's push token, once the push service gave it. */
+let deviceToken: Promise<string | undefined> | undefined;
 
 /** Start-up: a platform without a usable push service is logged and the application runs without push. */
 export async function setUpPush(): Promise<void> {
@@ -35,8 +49,32 @@ export async function setUpPush(): Promise<void> {
   }
 }
 
-/** Opens the announced article on top of the current screen; a message naming none opens nothing. */
+/** Whether the conversation's dialog is the top one: its poll shows the new message. */
+function isShown(conversation: DialogParams['Conversation']): boolean {
+  const top = navigation.getRoutes().at(-1)?.target;
+  return (
+    top !== undefined &&
+    'name' in top &&
+    top.name === 'Conversation' &&
+    (top.params as DialogParams['Conversation']).id_conversations === conversation.id_conversations
+  );
+}
+
+/** Opens the conversation a message tells of, unless it is already open. */
+function openConversation(conversation: DialogParams['Conversation']): void {
+  if (!isShown(conversation)) navigation.showDialog('Conversation', conversation);
+}
+
+/**
+ * Opens the announced article on top of the current screen, or the conversation of a new message; a
+ * message naming neither opens nothing.
+ */
 function openArticle(message: PushMessage): void {
+  const conversation = conversationOf(message);
+  if (conversation) {
+    openConversation(conversation);
+    return;
+  }
   const id = articleOf(message);
   if (id === undefined) debugLog('push message names no article:', message.data);
   else navigation.push('Details', { id });
@@ -57,18 +95,46 @@ function onForegroundMessage(message: PushMessage): void {
   debugLog('push message data:', message.data);
   if (!message.notification) return;
   const { title, body } = message.notification;
+  const conversation = conversationOf(message);
+  // A new message is told, not opened over what the user is doing; its own open dialog shows it anyway.
+  if (conversation) {
+    if (isShown(conversation)) return;
+    notifications
+      .show({ id: notificationId(message), title, body, onTap: () => openConversation(conversation) })
+      .catch(logFailure('push notification'));
+    return;
+  }
   notifications
     .show({ id: notificationId(message), title, body, onTap: () => openArticleOnce(message) })
     .catch(logFailure('push notification'));
   openArticle(message);
 }
 
-/** The home screen's push steps, run by the first home screen of the process. */
+/**
+ * The logged-in user's own messages: the device registered for them with the session, or, where the
+ * platform needs one, their own channel; after a logout, neither.
+ */
+async function followUser(): Promise<void> {
+  await push.subscribeToUser();
+  if ((await store.read('id_utilisateurs')) === undefined) return;
+  const token = await deviceToken;
+  if (token !== undefined && !(await appareil(token))) debugLog('push: device not registered');
+}
+
+/**
+ * The home screen's push steps: the topic's, run by the first home screen of the process; the user's,
+ * run by every home screen, since each login and logout builds a new one.
+ */
 export function startPushHandling(): void {
-  if (!usable || handling) return;
-  handling = true;
+  if (!usable) return;
   // The token waits for the user's permission answer; the other steps need not wait for it.
-  push.requestToken().catch(logFailure('push token'));
+  deviceToken ??= push.requestToken().catch((error: unknown) => {
+    logFailure('push token')(error);
+    return undefined;
+  });
+  void followUser().catch(logFailure('push user'));
+  if (handling) return;
+  handling = true;
   void (async () => {
     await push
       .launchMessage()

@@ -24,6 +24,8 @@ export interface ScreenParams {
   CommandesRecues: undefined;
   Recherche: undefined;
   MesFavoris: undefined;
+  /** A seller's page, by the seller's user id. */
+  Vendeur: { id: string };
 }
 
 export interface DialogParams {
@@ -61,4 +63,12 @@ export interface DialogParams {
     id_conversations?: string | null;
   };
   ModifierRevendication: undefined;
+  OuvrirRevendication: {
+    /** The order line the claim is about. */
+    ligne: string;
+    /** The line's article name, shown in the dialog. */
+    nom: string;
+    /** Told the new claim's id once the server opened it. */
+    onOpened(claim: string): void;
+  };
 }

@@ -10,9 +10,10 @@ import {
   storefront,
   trash,
 } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dataSaving, useDataSaving } from '../core/data/dataSaving';
 import { dataText, dataUsage } from '../core/data/dataUsage';
+import { nonlus } from '../core/data/messagesApi';
 import { logFailure } from '../core/debug';
 import { navigation, useRoute } from '../core/navigation';
 import { Icon } from '../core/widgets/Icon';
@@ -38,19 +39,55 @@ export function HomeDrawer({
   onDeleteAccount,
 }: HomeDrawerProps) {
   const route = useRoute();
+  const [unread, setUnread] = useState(0);
+  const onTop = useSyncExternalStore(
+    navigation.subscribe,
+    () => navigation.getRoutes().at(-1)?.key === route.key,
+  );
 
   useEffect(() => {
     if (open) return navigation.interceptBack(route.key, onClose);
   }, [open, route.key, onClose]);
 
-  const drawerEntry = (label: string, icon: string, onOpen?: () => void): ReactNode => (
-    <li>
-      <button type="button" className="drawer-entry" onClick={onOpen}>
-        <Icon icon={icon} className="drawer-icon" />
-        <span>{label}</span>
-      </button>
-    </li>
-  );
+  // Counted afresh each time the open drawer shows: messages are read and arrive meanwhile.
+  useEffect(() => {
+    if (!open || !loggedIn || !onTop) return;
+    let active = true;
+    void nonlus()
+      .then((count) => active && setUnread(count))
+      .catch(logFailure('nonlus.php'));
+    return () => {
+      active = false;
+    };
+  }, [open, loggedIn, onTop]);
+
+  /** A drawer entry; a count, when one is given, shows as a badge and describes the entry, named as before. */
+  const drawerEntry = (label: string, icon: string, onOpen?: () => void, count = 0): ReactNode => {
+    const badge = `drawer-badge-${label}`;
+    return (
+      <li>
+        <button
+          type="button"
+          className="drawer-entry"
+          onClick={onOpen}
+          aria-describedby={count > 0 ? badge : undefined}
+        >
+          <Icon icon={icon} className="drawer-icon" />
+          <span>{label}</span>
+          {count > 0 && (
+            <>
+              <span className="drawer-badge" aria-hidden="true">
+                {count}
+              </span>
+              <span id={badge} hidden>
+                {count === 1 ? '1 non lu' : `${count} non lus`}
+              </span>
+            </>
+          )}
+        </button>
+      </li>
+    );
+  };
 
   return (
     <>
@@ -58,7 +95,7 @@ export function HomeDrawer({
       <nav className={`drawer ${open ? 'open' : ''}`} aria-label="Menu principal" inert={!open || undefined}>
         <div className="drawer-header">Lirosa</div>
         <ul className="drawer-entries">
-          {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'))}
+          {drawerEntry('Messages', chatbubbles, () => navigation.push('Messages'), loggedIn ? unread : 0)}
           {privileged && drawerEntry('Mes articles', storefront, () => navigation.push('MesArticles'))}
           {privileged && drawerEntry('Commandes recues', card, () => navigation.push('CommandesRecues'))}
           {drawerEntry('Commandes passées', basket, () => navigation.push('Commandes'))}

@@ -168,6 +168,25 @@ export interface ClaimProgressTable {
   id_revendications: number;
   description: string;
   cree_le: string;
+  /** The stored file name of the photo the step came with, if any. */
+  photo: Generated<string | null>;
+}
+
+/** The last message of a conversation a user has read, and when they last had it open. */
+export interface ReadMarkTable {
+  id_utilisateurs: number;
+  id_conversations: number;
+  dernier_lu: number;
+  vu_le: string;
+}
+
+/** A device's push token and the user it receives personal messages for. */
+export interface DeviceTable {
+  jeton_appareil: string;
+  id_utilisateurs: number;
+  /** Hash of the session that registered the device: it receives nothing once that session ends. */
+  session: string;
+  cree_le: string;
 }
 
 export interface FavouriteTable {
@@ -264,4 +283,6 @@ export interface Database {
   cles_ecriture: WriteKeyTable;
   signalements: ReportTable;
   blocages: BlockTable;
+  lectures: ReadMarkTable;
+  appareils: DeviceTable;
 }

@@ -269,7 +269,7 @@ async function seedOrders(db: Db, run: SeedRun, articles: SeededArticle[], buyer
   }
 }
 
-/** Questions of buyers about articles, answered by their sellers. */
+/** Questions of buyers about articles, answered by their sellers; both have read them. */
 async function seedConversations(
   db: Db,
   run: SeedRun,
@@ -290,14 +290,28 @@ async function seedConversations(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db
+    const count = 2 + (c % 4);
+    const sent = await db
       .insertInto('messages')
       .values(
-        Array.from({ length: 2 + (c % 4) }, (_, m) => ({
+        Array.from({ length: count }, (_, m) => ({
           id_conversations: Number(conversation.id),
           auteur: m % 2 === 0 ? acheteur : article.vendeur,
           message: MESSAGES[m % MESSAGES.length],
           cree_le: run.daysAgo(10 - c * 0.5 - m * 0.01),
+        })),
+      )
+      .returning('id')
+      .execute();
+    const last = Math.max(...sent.map((message) => Number(message.id)));
+    await db
+      .insertInto('lectures')
+      .values(
+        [acheteur, article.vendeur].map((user) => ({
+          id_utilisateurs: user,
+          id_conversations: Number(conversation.id),
+          dernier_lu: last,
+          vu_le: run.daysAgo(10 - c * 0.5 - count * 0.01),
         })),
       )
       .execute();

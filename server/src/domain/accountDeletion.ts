@@ -33,6 +33,7 @@ export async function deleteAccount(db: Db, userId: number, now: Date): Promise<
     if (deleted.numUpdatedRows === 0n) return false;
     await trx.deleteFrom('sessions').where('id_utilisateurs', '=', userId).execute();
     await trx.deleteFrom('favoris').where('id_utilisateurs', '=', userId).execute();
+    await trx.deleteFrom('appareils').where('id_utilisateurs', '=', userId).execute();
     await trx
       .deleteFrom('blocages')
       .where((eb) => eb.or([eb('bloqueur', '=', userId), eb('bloque', '=', userId)]))

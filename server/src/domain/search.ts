@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
 import { listedSql } from './listing';
-import type { Page } from './paging';
+import { PAGE_SIZE, type Page } from './paging';
 
 /** Name of the full-text index of the articles' names and descriptions on SQLite. */
 export const ARTICLE_INDEX = 'articles_fts';
@@ -27,11 +27,29 @@ export interface SearchFilters {
   location?: boolean;
 }
 
+/** The order of the results: best matches first (the newest without words), newest, cheapest, dearest. */
+export type SearchSort = 'pertinence' | 'recent' | 'prix_croissant' | 'prix_decroissant';
+export const SEARCH_SORTS: readonly SearchSort[] = [
+  'pertinence',
+  'recent',
+  'prix_croissant',
+  'prix_decroissant',
+];
+
 export interface SearchQuery {
   /** Words each matched as a prefix of a word of the name or the description. */
   words: string[];
   filters: SearchFilters;
   page: Page;
+  sort?: SearchSort;
+}
+
+/** The ORDER BY of a sort other than by relevance, on the articles aliased "a". */
+function sortOrder(sort: SearchSort | undefined): RawBuilder<unknown> | null {
+  if (sort === 'prix_croissant') return sql`a.prix, a.id DESC`;
+  if (sort === 'prix_decroissant') return sql`a.prix DESC, a.id DESC`;
+  if (sort === 'recent') return sql`a.id DESC`;
+  return null;
 }
 
 export interface FoundArticle {
@@ -72,7 +90,7 @@ function sqliteSearch(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
       WHERE ${index} MATCH ${match} AND ${where}
       ORDER BY f.rowid DESC LIMIT ${MAX_RESULTS}
     ) c JOIN articles a ON a.id = c.id
-    ORDER BY c.score, a.id DESC
+    ORDER BY ${sortOrder(query.sort) ?? sql`c.score, a.id DESC`}
     LIMIT ${query.page.limit} OFFSET ${query.page.offset}`.execute(db);
 }
 
@@ -85,14 +103,15 @@ function postgresSearch(db: Db, query: SearchQuery, where: RawBuilder<unknown>) 
       ORDER BY a.id DESC LIMIT ${MAX_RESULTS}
     )
     SELECT a.id, a.nom, a.prix FROM c JOIN articles a ON a.id = c.id, q
-    ORDER BY ts_rank(c.recherche, q.q) DESC, a.id DESC
+    ORDER BY ${sortOrder(query.sort) ?? sql`ts_rank(c.recherche, q.q) DESC, a.id DESC`}
     LIMIT ${query.page.limit} OFFSET ${query.page.offset}`.execute(db);
 }
 
 /** Filters alone: the newest articles first, as the category pages list them. */
 function browse(db: Db, query: SearchQuery, where: RawBuilder<unknown>) {
   return sql<FoundArticle>`SELECT a.id, a.nom, a.prix FROM articles a WHERE ${where}
-    ORDER BY a.id DESC LIMIT ${query.page.limit} OFFSET ${query.page.offset}`.execute(db);
+    ORDER BY ${sortOrder(query.sort) ?? sql`a.id DESC`}
+    LIMIT ${query.page.limit} OFFSET ${query.page.offset}`.execute(db);
 }
 
 /**
@@ -105,4 +124,44 @@ export async function searchArticles(db: Db, query: SearchQuery): Promise<FoundA
   const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const { rows } = await (onPostgres ? postgresSearch : sqliteSearch)(db, query, where);
   return rows.map((row) => ({ id: Number(row.id), nom: row.nom, prix: Number(row.prix) }));
+}
+
+/**
+ * How many public articles a search finds: with words, up to the number of matches ranked, since no
+ * page past them is answered.
+ */
+export async function countArticles(db: Db, query: Pick<SearchQuery, 'words' | 'filters'>): Promise<number> {
+  const where = sql.join(filterConditions(query.filters), sql` AND `);
+  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  let counted: RawBuilder<{ n: number | string }>;
+  if (query.words.length === 0) {
+    counted = sql`SELECT count(*) AS n FROM articles a WHERE ${where}`;
+  } else if (onPostgres) {
+    const tsquery = query.words.map((word) => `${word}:*`).join(' & ');
+    counted = sql`SELECT count(*) AS n FROM (SELECT a.id FROM articles a
+      WHERE a.recherche @@ to_tsquery(${sql.raw(`'${SEARCH_CONFIG}'`)}::regconfig, ${tsquery}) AND ${where}
+      LIMIT ${MAX_RESULTS}) c`;
+  } else {
+    const match = query.words.map((word) => `"${word}"*`).join(' ');
+    const index = sql.raw(ARTICLE_INDEX);
+    counted = sql`SELECT count(*) AS n FROM (SELECT f.rowid FROM ${index} f JOIN articles a ON a.id = f.rowid
+      WHERE ${index} MATCH ${match} AND ${where} LIMIT ${MAX_RESULTS}) c`;
+  }
+  const { rows } = await counted.execute(db);
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** Most names suggested while a search is typed. */
+export const MAX_SUGGESTIONS = 8;
+
+/** Distinct names of the public articles that best match the words typed so far, the name weighing most. */
+export async function suggestNames(db: Db, words: string[]): Promise<string[]> {
+  if (words.length === 0) return [];
+  const found = await searchArticles(db, { words, filters: {}, page: { limit: PAGE_SIZE, offset: 0 } });
+  const names = new Map<string, string>();
+  for (const { nom } of found) {
+    const key = nom.trim().toLocaleLowerCase('fr');
+    if (key !== '' && !names.has(key)) names.set(key, nom.trim());
+  }
+  return [...names.values()].slice(0, MAX_SUGGESTIONS);
 }

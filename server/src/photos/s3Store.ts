@@ -31,7 +31,24 @@ export function bucketClient(settings: Omit<BucketSettings, 'bucket'>): S3Client
   });
 }
 
-const DELETES_AT_ONCE = 16;
+/** Requests one bucket is sent at once; the others wait their turn here, not in the HTTP agent's queue. */
+const REQUESTS_AT_ONCE = 32;
+
+/** Runs at most `max` of the tasks given at once, the others in their order as places free. */
+function limited(max: number) {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve));
+    running++;
+    try {
+      return await task();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
 
 const isMissing = (error: unknown) =>
   error instanceof S3ServiceException &&
@@ -39,41 +56,44 @@ const isMissing = (error: unknown) =>
 
 /** The photos as objects of an S3-compatible bucket, each with its content type and cache lifetime. */
 export function s3PhotoStore(client: S3Client, bucket: string): PhotoStore {
+  const inTurn = limited(REQUESTS_AT_ONCE);
   return {
     where: `s3://${bucket}`,
     async put(name, bytes) {
       const match = STORED_PHOTO.exec(name);
       if (!match) throw new Error(`Nom de photo refusé: ${name}`);
-      await client.send(
-        new PutObjectCommand({
-          Bucket: bucket,
-          Key: name,
-          Body: bytes,
-          ContentType: TYPES[match[1] as Extension],
-          CacheControl: PHOTO_CACHE,
-        }),
+      await inTurn(() =>
+        client.send(
+          new PutObjectCommand({
+            Bucket: bucket,
+            Key: name,
+            Body: bytes,
+            ContentType: TYPES[match[1] as Extension],
+            CacheControl: PHOTO_CACHE,
+          }),
+        ),
       );
     },
     async get(name) {
       if (!STORED_PHOTO.test(name)) return null;
       try {
-        const object = await client.send(new GetObjectCommand({ Bucket: bucket, Key: name }));
-        return object.Body ? Buffer.from(await object.Body.transformToByteArray()) : Buffer.alloc(0);
+        // The body is read in the request's turn: its connection is busy until then.
+        return await inTurn(async () => {
+          const object = await client.send(new GetObjectCommand({ Bucket: bucket, Key: name }));
+          return Buffer.from((await object.Body?.transformToByteArray()) ?? []);
+        });
       } catch (error) {
         if (isMissing(error)) return null;
         throw error;
       }
     },
     async remove(names) {
-      // One request per object, a few at once: the batch delete needs a checksum some services refuse.
-      const stored = names.filter((name) => STORED_PHOTO.test(name));
-      for (let i = 0; i < stored.length; i += DELETES_AT_ONCE) {
-        await Promise.all(
-          stored
-            .slice(i, i + DELETES_AT_ONCE)
-            .map((name) => client.send(new DeleteObjectCommand({ Bucket: bucket, Key: name }))),
-        );
-      }
+      // One request per object: the batch delete needs a checksum some services refuse.
+      await Promise.all(
+        names
+          .filter((name) => STORED_PHOTO.test(name))
+          .map((name) => inTurn(() => client.send(new DeleteObjectCommand({ Bucket: bucket, Key: name })))),
+      );
     },
     async *objects() {
       for await (const page of paginateListObjectsV2({ client }, { Bucket: bucket })) {

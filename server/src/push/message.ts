@@ -2,8 +2,11 @@
 export interface PushMessage {
   title: string;
   body: string;
-  /** Push data values are texts; the client opens the article it names. */
-  data: { id_articles: string };
+  /**
+   * Push data values are texts; the client opens the article it names, or, when the message also names
+   * a conversation, that conversation.
+   */
+  data: { id_articles: string; id_conversations?: string };
 }
 
 export const PUSH_TOPIC = 'all';

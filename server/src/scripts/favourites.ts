@@ -65,7 +65,24 @@ const estfavori: Script<UserContext> = async ({ fields, deps, user }) => {
   return text(row ? '1' : '0');
 };
 
+/** Most ids "idsfavoris.php" answers: the cards of any screen are among a user's latest favourites. */
+export const MAX_FAVOURITE_IDS = 1000;
+
+/** The ids of the caller's favourite articles, latest kept first, for the hearts of the cards. */
+const idsfavoris: Script<UserContext> = async ({ deps, user }) => {
+  const rows = await deps.db
+    .selectFrom('favoris')
+    .select('id_articles')
+    .where('id_utilisateurs', '=', user.id)
+    .orderBy('cree_le', 'desc')
+    .orderBy('id_articles', 'desc')
+    .limit(MAX_FAVOURITE_IDS)
+    .execute();
+  return json(rows.map((row) => String(row.id_articles)));
+};
+
 export const favouriteScripts: ScriptEntry[] = [
+  { name: 'idsfavoris.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: idsfavoris },
   { name: 'favoris.php', access: 'user', user: 'id_utilisateurs', refused: '[]', handler: favoris },
   { name: 'favori.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: favori },
   { name: 'estfavori.php', access: 'user', user: 'id_utilisateurs', refused: '0', handler: estfavori },

@@ -4,6 +4,7 @@ import { articleScripts } from './articles';
 import { cartScripts } from './cart';
 import { catalogueScripts } from './catalogue';
 import { claimScripts } from './claims';
+import { deviceScripts } from './devices';
 import { messageScripts } from './messages';
 import { operatorScripts } from './operator';
 import { favouriteScripts } from './favourites';
@@ -12,6 +13,7 @@ import { referenceScripts } from './reference';
 import { reportScripts } from './reports';
 import { salesScripts } from './sales';
 import { searchScripts } from './search';
+import { sellerScripts } from './sellers';
 
 /** Every script the server answers; the start refuses a name listed twice. */
 export const SCRIPTS: readonly ScriptEntry[] = [
@@ -28,4 +30,6 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   ...favouriteScripts,
   ...reportScripts,
   ...operatorScripts,
+  ...sellerScripts,
+  ...deviceScripts,
 ];

@@ -148,7 +148,8 @@ const detailscommande: Script<UserContext> = async ({ fields, deps, user, photoB
   const order = await deps.db.selectFrom('commandes').selectAll().where('id', '=', id).executeTakeFirst();
   if (!order) return json([]);
   let { contenu, montant } = order;
-  if (Number(order.id_utilisateurs) !== user.id) {
+  const buyer = Number(order.id_utilisateurs) === user.id;
+  if (!buyer) {
     const sold = (parseCart(order.contenu) ?? []).filter((line) => line.vendeur === String(user.id));
     if (sold.length === 0) return json([]);
     contenu = encodeCart(sold);
@@ -161,9 +162,29 @@ const detailscommande: Script<UserContext> = async ({ fields, deps, user, photoB
       contenu: answeredCartText(contenu, photoBase),
       etat: String(order.etat),
       date: orderDate(order.cree_le),
+      ...(buyer && { lignes: await claimableLines(deps.db, order.id) }),
     },
   ]);
 };
+
+/**
+ * The order's lines in the order of its cart lines, each with its id and its claim's id ("0" for
+ * none), so that the buyer may open a claim on a line.
+ */
+async function claimableLines(db: Db, order: number) {
+  const rows = await db
+    .selectFrom('lignes_commande')
+    .leftJoin('revendications', 'revendications.id_lignes_commande', 'lignes_commande.id')
+    .select(['lignes_commande.id', 'lignes_commande.id_articles', 'revendications.id as revendication'])
+    .where('lignes_commande.id_commandes', '=', order)
+    .orderBy('lignes_commande.id')
+    .execute();
+  return rows.map((r) => ({
+    ligne: String(r.id),
+    id_articles: String(r.id_articles),
+    revendication: r.revendication === null ? '0' : String(r.revendication),
+  }));
+}
 
 export const orderScripts: ScriptEntry[] = [
   {

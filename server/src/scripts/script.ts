@@ -6,6 +6,7 @@ import type { Operator } from '../domain/operatorAuth';
 import type { PhotoStore } from '../photos/store';
 import type { PushRelayOf } from '../push/relay';
 import { PAGE_SIZE, type Page } from '../domain/paging';
+import type { NotifyUser } from '../push/userPush';
 
 export interface AppDeps {
   db: Db;
@@ -29,6 +30,8 @@ export interface AppDeps {
   announceNewArticles?: boolean;
   /** Announces new articles; the app makes it from the two settings above unless one is given. */
   announce?: Announce;
+  /** Tells one user of what concerns them alone; the app makes it from the push settings unless one is given. */
+  notifyUser?: NotifyUser;
   now?: () => Date;
   logger?: boolean;
   /** Where the log lines go, standard output unless given; given, the log is on. */

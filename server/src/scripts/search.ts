@@ -1,6 +1,15 @@
 import { MAX_INTEGER } from '../domain/ids';
-import { hasFilters, searchArticles, searchWords, type SearchFilters } from '../domain/search';
-import { json, parseId, paged, type ScriptEntry } from './script';
+import {
+  countArticles,
+  hasFilters,
+  SEARCH_SORTS,
+  searchArticles,
+  searchWords,
+  suggestNames,
+  type SearchFilters,
+  type SearchSort,
+} from '../domain/search';
+import { json, paged, parseId, text, type Script, type ScriptEntry } from './script';
 import { articleRows } from './catalogue';
 
 const MAX_QUERY_LENGTH = 200;
@@ -45,17 +54,50 @@ function filtersOf(fields: Map<string, string>): SearchFilters | null {
   return filters;
 }
 
-const recherche = paged(async (ctx, page) => {
-  const { fields, deps } = ctx;
+/** The sort asked for; absent or empty is by relevance, an unknown one null. */
+function sortOf(fields: Map<string, string>): SearchSort | null {
+  const tri = given(fields.get('tri'));
+  if (tri === undefined) return 'pertinence';
+  return SEARCH_SORTS.find((sort) => sort === tri) ?? null;
+}
+
+/** The words and filters of a search request; null when a field is bad or there is nothing to look for. */
+function searchOf(fields: Map<string, string>) {
   const q = fields.get('q');
   const filters = filtersOf(fields);
-  if (q === undefined || q.length > MAX_QUERY_LENGTH || filters === null) return json([]);
+  if (q === undefined || q.length > MAX_QUERY_LENGTH || filters === null) return null;
   const words = searchWords(q);
-  // Nothing to look for: neither a word nor a filter.
-  if (words.length === 0 && !hasFilters(filters)) return json([]);
-  return json(await articleRows(ctx, await searchArticles(deps.db, { words, filters, page })));
+  return words.length === 0 && !hasFilters(filters) ? null : { words, filters };
+}
+
+const recherche = paged(async (ctx, page) => {
+  const { fields, deps } = ctx;
+  const sort = sortOf(fields);
+  // Nothing to look for, neither a word nor a filter, or a bad field: no row.
+  const search = searchOf(fields);
+  if (sort === null || search === null) return json([]);
+  return json(await articleRows(ctx, await searchArticles(deps.db, { ...search, page, sort })));
 });
+
+/** The number of articles a search finds, as decimal text; "0" for a bad request. */
+const nombrerecherche: Script = async ({ fields, deps }) => {
+  const search = searchOf(fields);
+  return text(search === null ? '0' : String(await countArticles(deps.db, search)));
+};
+
+/** A text shorter than this suggests nothing: too many names would match. */
+const MIN_SUGGESTION_LENGTH = 2;
+
+/** Names of articles for the text typed so far, as a JSON array of texts. */
+const suggestions: Script = async ({ fields, deps }) => {
+  const q = fields.get('q');
+  if (q === undefined || q.length > MAX_QUERY_LENGTH || q.trim().length < MIN_SUGGESTION_LENGTH)
+    return json([]);
+  return json(await suggestNames(deps.db, searchWords(q)));
+};
 
 export const searchScripts: ScriptEntry[] = [
   { name: 'recherche.php', access: 'visitor', handler: recherche },
+  { name: 'nombrerecherche.php', access: 'visitor', handler: nombrerecherche },
+  { name: 'suggestions.php', access: 'visitor', handler: suggestions },
 ];

@@ -13,15 +13,19 @@ export function fitWithin(width: number, height: number, side: number): { width:
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-async function scaled(image: ImageBitmap, side: number, quality: number): Promise<Blob> {
-  const size = fitWithin(image.width, image.height, side);
-  const small = await createImageBitmap(image, {
+/** The picture at `size`, as JPEG; the canvas is let go at once, not at the next garbage collection. */
+async function encoded(
+  source: Blob,
+  size: { width: number; height: number },
+  quality: number,
+): Promise<Blob> {
+  const small = await createImageBitmap(source, {
     resizeWidth: size.width,
     resizeHeight: size.height,
     resizeQuality: 'high',
   });
+  const canvas = document.createElement('canvas');
   try {
-    const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext('2d');
@@ -39,7 +43,17 @@ async function scaled(image: ImageBitmap, side: number, quality: number): Promis
     );
   } finally {
     small.close();
+    canvas.width = 0;
+    canvas.height = 0;
   }
+}
+
+/** The picture's size as shown, turned upright; its decoded pixels are let go at once. */
+async function sizeOf(blob: Blob): Promise<{ width: number; height: number }> {
+  const image = await createImageBitmap(blob);
+  const size = { width: image.width, height: image.height };
+  image.close();
+  return size;
 }
 
 const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
@@ -51,23 +65,21 @@ const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.
  */
 export async function shrinkPhoto(photo: PickedPhoto): Promise<PickedPhoto> {
   if (typeof createImageBitmap !== 'function') return photo;
-  let image: ImageBitmap | undefined;
   try {
-    image = await createImageBitmap(photo.blob);
-    const [blob, preview] = await Promise.all([
-      scaled(image, SENT_SIDE, SENT_QUALITY),
-      scaled(image, PREVIEW_SIDE, PREVIEW_QUALITY),
-    ]);
+    // One decode at a time, each let go before the next: a phone has little memory to spare.
+    const size = await sizeOf(photo.blob);
+    const sent = fitWithin(size.width, size.height, SENT_SIDE);
+    const resized = await encoded(photo.blob, sent, SENT_QUALITY);
+    const keepsOriginal = resized.size >= photo.blob.size && sent.width === size.width;
+    const blob = keepsOriginal ? photo.blob : resized;
+    const preview = await encoded(resized, fitWithin(sent.width, sent.height, PREVIEW_SIDE), PREVIEW_QUALITY);
     URL.revokeObjectURL(photo.preview);
-    const smaller = blob.size < photo.blob.size || Math.max(image.width, image.height) > SENT_SIDE;
     return {
-      blob: smaller ? blob : photo.blob,
-      fileName: smaller ? jpegName(photo.fileName) : photo.fileName,
+      blob,
+      fileName: keepsOriginal ? photo.fileName : jpegName(photo.fileName),
       preview: URL.createObjectURL(preview),
     };
   } catch {
     return photo;
-  } finally {
-    image?.close();
   }
 }

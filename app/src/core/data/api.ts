@@ -219,9 +219,32 @@ export const buyerOrders: PagedScript<OrderRow> = pagedScript(
   'commandes',
 );
 
+/** An order line the buyer may claim about: its id, and its claim's id ("0" while it has none). */
+export interface ClaimableLine {
+  ligne: string;
+  revendication: string;
+}
+
 export interface OrderDetails {
   montant: number;
   lignes: CartLine[];
+  /** The buyer's lines, index by index with the cart lines; empty for a seller or an older server. */
+  claimable: ClaimableLine[];
+}
+
+const LINE_ID = /^[1-9][0-9]{0,14}$/;
+
+/** The order's line ids and claims, when they line up with its cart lines. */
+function claimableOf(value: unknown, count: number): ClaimableLine[] {
+  if (!Array.isArray(value) || value.length !== count) return [];
+  const lines = value.map((line) => {
+    const { ligne, revendication } = Object(line) as Wire;
+    return { ligne: text(ligne), revendication: text(revendication) };
+  });
+  const valid = lines.every(
+    (line) => LINE_ID.test(line.ligne) && (line.revendication === '0' || LINE_ID.test(line.revendication)),
+  );
+  return valid ? lines : [];
 }
 
 /** The lines of one order, as they were sent; undefined when the answer holds no order. */
@@ -229,7 +252,7 @@ export async function detailscommande(id: string): Promise<OrderDetails | undefi
   const [order] = (await request('detailscommande.php', [['id', id]])).rows<Wire | null>();
   if (!order) return undefined;
   const lignes = parseCart(String(order.contenu));
-  return { montant: decimal(order.montant), lignes };
+  return { montant: decimal(order.montant), lignes, claimable: claimableOf(order.lignes, lignes.length) };
 }
 
 /** Sends a review; without a connection it leaves when the connection is back. */

@@ -1,5 +1,5 @@
 import { pagedScript, type PagedScript } from './wire';
-import { CURRENT_USER } from './request';
+import { CURRENT_USER, request, type FilePart } from './request';
 import { rowImageUrl } from './rowImage';
 import { text } from './wire';
 
@@ -54,4 +54,29 @@ export function claimProgress(claim: string): PagedScript<ClaimProgressRow> {
       image: rowImageUrl(row, site),
     }),
   );
+}
+
+/** Claim id of an answer: a positive whole number. */
+const CLAIM_ID = /^[1-9][0-9]{0,14}$/;
+
+/**
+ * Opens the claim of one of the buyer's order lines with its first message and an optional photo;
+ * the new claim's id, or null when the server refused it.
+ */
+export async function ouvrirrevendication(
+  ligne: string,
+  message: string,
+  photo: FilePart | null,
+): Promise<string | null> {
+  const answer = await request(
+    'ouvrirrevendication.php',
+    [
+      ['id_utilisateurs', CURRENT_USER],
+      ['ligne', ligne],
+      ['message', message],
+    ],
+    photo ? [photo] : [],
+  );
+  const id = answer.body.trim();
+  return CLAIM_ID.test(id) ? id : null;
 }

@@ -18,6 +18,18 @@ export interface ConversationRow {
   prix: string;
   date: string;
   image: string;
+  /** The other party's short name; empty when the server names nobody. */
+  interlocuteur: string;
+  /** The first words of the conversation's last message. */
+  apercu: string;
+  /** The other party's messages the user has not read. */
+  nonLus: number;
+}
+
+/** A count of the answer; anything but a whole number counts as none. */
+function count(value: unknown): number {
+  const digits = typeof value === 'number' ? String(value) : value;
+  return typeof digits === 'string' && /^[0-9]{1,9}$/.test(digits) ? Number(digits) : 0;
 }
 
 export const conversations: PagedScript<ConversationRow> = pagedScript(
@@ -30,9 +42,18 @@ export const conversations: PagedScript<ConversationRow> = pagedScript(
     prix: text(row.prix),
     date: text(row.date),
     image: row.image === undefined || row.image === null ? `${text(site)}/korvani/logo.png` : text(row.image),
+    interlocuteur: optional(row.interlocuteur) ?? '',
+    apercu: optional(row.apercu) ?? '',
+    nonLus: count(row.non_lus),
   }),
   'conversations',
 );
+
+/** The other parties' messages the user has not read, across their conversations; 0 for a visitor. */
+export async function nonlus(): Promise<number> {
+  const answer = await request('nonlus.php', [['id_utilisateurs', CURRENT_USER]]);
+  return count(answer.body.trim());
+}
 
 /** A conversation as "messages.php" answers it. */
 export interface ConversationRecord {
@@ -40,6 +61,10 @@ export interface ConversationRecord {
   /** The header picture: the article's main photo, the logo when it has none, null without a main one. */
   picture: string | null;
   article_nom: string;
+  /** The other party's short name, empty when the server names nobody. */
+  interlocuteur: string;
+  /** Whether the user is the article's seller in this conversation. */
+  seller: boolean;
   /** Id of the conversation's last message. */
   id: string | null;
   messages: ChatMessage[];
@@ -79,6 +104,8 @@ export async function messages(
     id_conversations: optional(row.id_conversations),
     picture: rowImageUrl(row, site),
     article_nom: text(row.article_nom),
+    interlocuteur: optional(row.interlocuteur) ?? '',
+    seller: row.role === 'vendeur',
     id: messageId(row.id),
     messages: Array.isArray(row.messages) ? row.messages.map((m) => chatMessage(record(m), user)) : [],
     bloque: row.bloque === '1',

@@ -25,7 +25,7 @@ export const androidPush: PushService = {
     // leaves the device registered, its notifications unseen.
     if ((await FirebaseMessaging.checkPermissions()).receive === 'prompt')
       await FirebaseMessaging.requestPermissions();
-    await FirebaseMessaging.getToken();
+    return (await FirebaseMessaging.getToken()).token;
   },
   // The tap that launched the application reaches the tap listener: the plugin keeps it until one is added.
   launchMessage: async () => undefined,
@@ -40,4 +40,6 @@ export const androidPush: PushService = {
     );
   },
   subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
+  // The server sends the user's messages to the token registered with "appareil.php".
+  subscribeToUser: async () => undefined,
 };

@@ -6,10 +6,78 @@ import { messageData, type PushListener, type PushMessage, type PushService } fr
 /** A link `/?id_articles=N` opens the article as a notification would. */
 const LAUNCH_PARAMETER = 'id_articles';
 
-// Process-wide: the listeners of the messages that the development channel carries, and that channel.
+/** Where the development channel streams the messages of one user, asked for with their session. */
+const USER_CHANNEL = '/dev/push/utilisateur';
+/** Wait before the user's stream is opened again after it ended or failed. */
+export const USER_RETRY_MS = 5000;
+
+// Process-wide: the listeners of the messages that the development channel carries, that channel, and
+// the stream of the user's own messages (aborted when another replaces it).
 const foregroundListeners: PushListener[] = [];
 let channel: EventSource | undefined;
+let userStream: AbortController | undefined;
 let launchAnswered = false;
+
+const deliver = (text: string) => {
+  const message = channelMessage(text);
+  if (!message) debugLog('push: unreadable message', text);
+  else foregroundListeners.forEach((listener) => listener(message));
+};
+
+/** Reads a server-sent event stream to its end, handing the data of each "push" event on. */
+async function readEvents(body: ReadableStream<Uint8Array>, onData: (text: string) => void) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffered = '';
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    buffered += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = buffered.indexOf('\n\n')) >= 0) {
+      const lines = buffered.slice(0, end).split('\n');
+      buffered = buffered.slice(end + 2);
+      if (!lines.includes('event: push')) continue;
+      onData(
+        lines
+          .filter((line) => line.startsWith('data: '))
+          .map((line) => line.slice(6))
+          .join('\n'),
+      );
+    }
+  }
+}
+
+/**
+ * Opens the user's stream with their id and session token in the body of a POST, never in an address;
+ * opens it again a moment after it ends, until a logout or another subscription stops it.
+ */
+async function openUserStream(signal: AbortSignal): Promise<void> {
+  while (!signal.aborted) {
+    const [site, user, jeton] = [
+      (await store.read('site')) ?? DEFAULT_SITE,
+      await store.read('id_utilisateurs'),
+      await store.read('jeton'),
+    ];
+    if (user === undefined || jeton === undefined) return;
+    const form = new FormData();
+    form.append('id_utilisateurs', user);
+    form.append('jeton', jeton);
+    try {
+      const response = await fetch(`${site}${USER_CHANNEL}`, { method: 'POST', body: form, signal });
+      // A refused session or a server without the channel will not change by asking again.
+      if (!response.ok || !response.body) {
+        debugLog('push: no user channel at', site, response.status);
+        return;
+      }
+      await readEvents(response.body, deliver);
+    } catch (error) {
+      if (signal.aborted) return;
+      debugLog('push: user channel lost', String(error));
+    }
+    await new Promise((resolve) => setTimeout(resolve, USER_RETRY_MS));
+  }
+}
 
 /** The launch link's message; the parameter leaves the address so that a reload does not open it again. */
 function launchFromLink(): PushMessage | undefined {
@@ -62,14 +130,16 @@ export const webPush: PushService = {
     channel?.close();
     const source = new EventSource(`${site}/dev/push/${encodeURIComponent(topic)}`);
     channel = source;
-    source.addEventListener('push', (event) => {
-      const message = channelMessage(event.data);
-      if (!message) debugLog('push: unreadable message', event.data);
-      else foregroundListeners.forEach((listener) => listener(message));
-    });
+    source.addEventListener('push', (event) => deliver(event.data));
     source.addEventListener('error', () => {
       // A lost connection is retried by the browser; a refused one means the server offers no channel.
       if (source.readyState === EventSource.CLOSED) debugLog('push: no development channel at', site);
     });
+  },
+  subscribeToUser: async () => {
+    userStream?.abort();
+    const stream = new AbortController();
+    userStream = stream;
+    void openUserStream(stream.signal);
   },
 };

@@ -15,8 +15,11 @@ export type PushListener = (message: PushMessage) => void;
 export interface PushService {
   /** Start-up: checks that the platform's push service can be used; rejects when it cannot. */
   setUp(): Promise<void>;
-  /** Registers the device with the push service (asking the user's permission where the platform needs it). */
-  requestToken(): Promise<void>;
+  /**
+   * Registers the device with the push service (asking the user's permission where the platform needs
+   * it); answers the device's token, or none where the platform has no push service.
+   */
+  requestToken(): Promise<string | undefined>;
   /** The message whose notification, or link, launched the application; answered once per process. */
   launchMessage(): Promise<PushMessage | undefined>;
   /** Messages that arrive while the application is in front. */
@@ -24,6 +27,11 @@ export interface PushService {
   /** Taps on the platform's notifications that bring the application back. */
   onNotificationTap(listener: PushListener): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
+  /**
+   * Receives the messages meant for the logged-in user alone, where the platform needs a channel of its
+   * own for them; the push service reaches the device by its registered token instead.
+   */
+  subscribeToUser(): Promise<void>;
 }
 
 /** Reads a message's data: an object of values, anything else as none. */

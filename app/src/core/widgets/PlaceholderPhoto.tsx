@@ -12,6 +12,8 @@ interface PlaceholderPhotoProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** How the photo fills its area: cropped to cover it (the default) or shown whole. */
+  fit?: 'cover' | 'contain';
 }
 
 /** A photo drawn over its placeholder, which shows while the photo loads or until it is asked for. */
@@ -22,6 +24,7 @@ export function PlaceholderPhoto({
   alt = '',
   className = '',
   style,
+  fit,
 }: PlaceholderPhotoProps) {
   const placeholder = placeholderUrl(apercu);
   return (
@@ -29,7 +32,14 @@ export function PlaceholderPhoto({
       className={`placeholder-photo ${className}`}
       style={placeholder ? { ...style, backgroundImage: `url(${placeholder})` } : style}
     >
-      {load && <NetImage src={src} alt={alt} className="placeholder-photo-img" />}
+      {load && (
+        <NetImage
+          src={src}
+          alt={alt}
+          className="placeholder-photo-img"
+          style={fit ? { objectFit: fit } : undefined}
+        />
+      )}
     </span>
   );
 }

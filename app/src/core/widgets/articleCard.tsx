@@ -8,6 +8,7 @@ import type { ArticleCard } from '../data/wire';
 import type { ScreenSize } from '../screenSize';
 import './articleCard.css';
 import { Icon } from './Icon';
+import { CardHeart } from './CardHeart';
 
 /** Margin around a grid card, in interface pixels. */
 export const CARD_MARGIN = 4;
@@ -76,7 +77,7 @@ export const CarouselItem = memo(function CarouselItem({
   const boxWidth: CSSProperties = { width: screen.width * 0.2 };
   const photo = usePhotoLoad(card);
   return (
-    <>
+    <div className="carousel-item-box">
       <button type="button" className="carousel-item" aria-label={card.nom} onClick={() => onOpen(card.id)}>
         <CardImage card={card} placeholder={false} load={photo.load} />
         <span className="carousel-top-left">
@@ -100,7 +101,8 @@ export const CarouselItem = memo(function CarouselItem({
         </span>
       </button>
       {!photo.load && card.image && <PhotoLoadButton onLoad={photo.ask} style={{ height: '100%' }} />}
-    </>
+      <CardHeart id={card.id} />
+    </div>
   );
 });
 
@@ -118,11 +120,13 @@ export const SuggestionCard = memo(function SuggestionCard({ card, onOpen }: Car
       <TextBand card={card} starSize={8} />
     </button>
   );
-  if (photo.load || !card.image) return button;
   return (
     <span className="suggestion-card-frame">
       {button}
-      <PhotoLoadButton onLoad={photo.ask} style={{ left: 4, width: 120, height: 120 }} />
+      {!photo.load && card.image && (
+        <PhotoLoadButton onLoad={photo.ask} style={{ left: 4, width: 120, height: 120 }} />
+      )}
+      <CardHeart id={card.id} />
     </span>
   );
 });
@@ -159,6 +163,7 @@ export const GridCard = memo(function GridCard({
       >
         <PhotoBadge count={card.photos} />
       </span>
+      <CardHeart id={card.id} />
     </div>
   );
 });

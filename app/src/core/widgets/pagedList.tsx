@@ -18,6 +18,8 @@ export interface PagedList<Item> {
   /** True until the first answer arrives. */
   loading: boolean;
   loggedIn: boolean;
+  /** True once the first page came back empty, until a refresh. */
+  empty: boolean;
   /** Asks for the next page, 2 s from now; ignored while a page is already on its way. */
   ChargerListe(): void;
   /** Starts again from the first page; resolves when the refresh indicator is to disappear. */
@@ -36,6 +38,7 @@ export function usePagedList<Row, Item = Row>(
   const [rows, setRows] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
   const [loggedIn, setLoggedIn] = useState(false);
+  const [empty, setEmpty] = useState(false);
   const offset = useRef(0);
   const pending = useRef(false);
   // A refresh or an unmount aborts every load started before it.
@@ -61,6 +64,7 @@ export function usePagedList<Row, Item = Row>(
           const items: Item[] = [];
           for (const row of page) items.push(prepareRef.current(row, items.at(-1)));
           const replaced = keptRows;
+          if (offset.current === replaced) setEmpty(page.length === 0);
           offset.current += page.length - replaced;
           setRows((old) => [...old.slice(0, old.length - replaced), ...items]);
           return page.length;
@@ -94,6 +98,7 @@ export function usePagedList<Row, Item = Row>(
     restart();
     offset.current = 0;
     setRows([]);
+    setEmpty(false);
     ChargerListe();
     await sleep(REFRESH_MS);
   }, [ChargerListe, restart]);
@@ -111,7 +116,7 @@ export function usePagedList<Row, Item = Row>(
     };
   }, [ChargerListe, restart]);
 
-  return { rows, loading, loggedIn, ChargerListe, refreshlist };
+  return { rows, loading, loggedIn, empty, ChargerListe, refreshlist };
 }
 
 export interface ScrollPosition {

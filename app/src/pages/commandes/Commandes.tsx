@@ -1,4 +1,5 @@
 import { navigation } from '../../core/navigation';
+import { EmptyState } from '../../core/widgets/EmptyState';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 import { buyerOrders, type OrderRow } from '../../core/data/api';
 import { ORDER_STATES, type OrderState } from '../../core/orderStates';
@@ -18,7 +19,7 @@ function _prepare(row: OrderRow, previous: Order | undefined): Order {
 
 /** The buyer's orders with their amount, date and state; a row opens the order's details. */
 export function Commandes() {
-  const { rows, loading, ChargerListe, refreshlist } = usePagedList(buyerOrders, _prepare);
+  const { rows, loading, loggedIn, empty, ChargerListe, refreshlist } = usePagedList(buyerOrders, _prepare);
 
   return (
     <PagedListView title="Commandes" loading={loading} refreshlist={refreshlist} onBottom={ChargerListe}>
@@ -36,6 +37,12 @@ export function Commandes() {
           </span>
         </button>
       ))}
+      {empty && (
+        <EmptyState
+          text="Les commandes que vous passez apparaîtront ici, avec leur état."
+          visitor={!loggedIn}
+        />
+      )}
     </PagedListView>
   );
 }

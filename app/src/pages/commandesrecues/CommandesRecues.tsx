@@ -1,12 +1,14 @@
 import { receivedOrders, type ReceivedLine } from '../../core/data/sellerApi';
 import { navigation } from '../../core/navigation';
 import { ImageTile } from '../../core/widgets/ImageTile';
+import { EmptyState } from '../../core/widgets/EmptyState';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 import './commandesRecues.css';
 
 /** The order lines received for the seller's articles, with their colours; a row opens the article. */
 export function CommandesRecues() {
-  const { rows, loading, ChargerListe, refreshlist } = usePagedList<ReceivedLine>(receivedOrders);
+  const { rows, loading, loggedIn, empty, ChargerListe, refreshlist } =
+    usePagedList<ReceivedLine>(receivedOrders);
 
   return (
     <PagedListView
@@ -38,6 +40,9 @@ export function CommandesRecues() {
           </span>
         </ImageTile>
       ))}
+      {empty && (
+        <EmptyState text="Les commandes reçues pour vos articles apparaîtront ici." visitor={!loggedIn} />
+      )}
     </PagedListView>
   );
 }

@@ -30,7 +30,7 @@ function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
 /** The messages exchanged with the other party about one article, polled while the dialog is open. */
 export function Conversation({ id_articles, id_conversations = null }: DialogParams['Conversation']) {
   const { width, height } = useScreenSize();
-  const { articleName, picture, bubbles, busy, draft, setDraft, send, blocked, toggleBlock } =
+  const { articleName, buyerName, picture, bubbles, busy, draft, setDraft, send, blocked, toggleBlock } =
     useConversation(id_articles, id_conversations);
   const area = useRef<HTMLDivElement>(null);
   const inputId = useId();
@@ -46,7 +46,11 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
     <Dialog label="Conversation">
       <div className="conversation-header">
         <div className="conversation-heading">
-          <span className="conversation-title">{`Messages au vendeur de: ${articleName}`}</span>
+          <span className="conversation-title">
+            {buyerName === null
+              ? `Messages au vendeur de: ${articleName}`
+              : `Messages de ${buyerName} sur: ${articleName}`}
+          </span>
           {blocked !== null && (
             <button type="button" className="text-button conversation-block" onClick={toggleBlock}>
               {blocked ? 'Débloquer' : 'Bloquer'}

@@ -27,6 +27,8 @@ export interface Bubble {
 
 export interface ConversationState {
   articleName: string;
+  /** The buyer's short name when the user is the article's seller; null for the buyer. */
+  buyerName: string | null;
   /** The header picture; empty or null while there is none. */
   picture: string | null;
   bubbles: readonly Bubble[];
@@ -94,6 +96,7 @@ function appendPending(setBubbles: Dispatch<SetStateAction<Bubble[]>>, writes: Q
  */
 export function useConversation(article: string, conversation: string | null): ConversationState {
   const [articleName, setArticleName] = useState('');
+  const [buyerName, setBuyerName] = useState<string | null>(null);
   const [picture, setPicture] = useState<string | null>('');
   const [bubbles, setBubbles] = useState<Bubble[]>([]);
   const [busy, setBusy] = useState(false);
@@ -123,6 +126,7 @@ export function useConversation(article: string, conversation: string | null): C
           state.conversation = record.id_conversations;
           setPicture(record.picture);
           setArticleName(record.article_nom);
+          setBuyerName(record.seller ? record.interlocuteur : null);
           state.lastId = record.id ?? '';
           setBlocked(record.bloque);
           appendBubbles(state, setBubbles, record.messages);
@@ -241,5 +245,5 @@ export function useConversation(article: string, conversation: string | null): C
       });
   };
 
-  return { articleName, picture, bubbles, busy, draft, setDraft, send, blocked, toggleBlock };
+  return { articleName, buyerName, picture, bubbles, busy, draft, setDraft, send, blocked, toggleBlock };
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { attributeLines, ratingTexts, shareTexts, type ArticleDetails } from './detailLines';
-import { renderScreen, settle } from '../../test/render';
+import { advance, fakeClock, renderScreen, settle } from '../../test/render';
 import { http, HttpResponse } from 'msw';
 import { answer, sentTo, server, SITE } from '../../test/server';
 
@@ -160,5 +160,57 @@ describe('Details', () => {
     expect(await screen.findByRole('button', { name: 'Partager' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: 'Images' }));
     expect(within(screen.getByRole('tabpanel', { name: 'Images' })).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('counts the photos in the viewer and follows the thumbnail tapped, from the principal one', async () => {
+    answer('details.php', [
+      { ...article, images: [...article.images, { url: 'https://img.test/3.png', principal: '0' }] },
+    ]);
+    answer('cntclicks.php', '1');
+    renderScreen('Details', { id: '5' });
+    await settle();
+    expect(screen.getByText('2 / 3')).toBeVisible();
+    fireEvent.click(screen.getByRole('tab', { name: 'Images' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Photo 3' }));
+    await settle();
+    expect(screen.getByText('3 / 3')).toBeVisible();
+    expect(screen.getByAltText('Chaise')).toHaveAttribute('src', 'https://img.test/3.png');
+  });
+
+  it('shows no viewer and no counter before a photo is displayed', async () => {
+    answer('details.php', [{ ...article, images: [{ url: 'https://img.test/1.png', principal: '0' }] }]);
+    answer('cntclicks.php', '1');
+    renderScreen('Details', { id: '5' });
+    await settle();
+    expect(screen.queryByText(/\/ 1/)).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Images' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Photo 1' }));
+    await settle();
+    expect(screen.getByText('1 / 1')).toBeVisible();
+  });
+
+  it("names the seller in a row that opens the seller's page, which lists their facts and articles", async () => {
+    answer('details.php', [article]);
+    answer('cntclicks.php', '1');
+    answer('vendeur.php', [
+      { id: '7', nom: 'Awa D.', membre_depuis: '2025-03-14', note: '4.5', avis: '12', ventes: '30' },
+    ]);
+    answer('articlesvendeur.php', [{ id: '9', nom: 'Table', prix: '8000', note: null, m: '0' }]);
+    fakeClock();
+    renderScreen('Details', { id: '5' });
+    await settle();
+    expect(sentTo('vendeur.php')[0].fields).toEqual([['vendeur', '7']]);
+    const row = screen.getByRole('button', { name: /^Vendeur/ });
+    expect(row).toHaveTextContent('VendeurAwa D.Membre depuis mars 2025Note 4.5/5 (12 avis) · 30 ventes');
+    fireEvent.click(row);
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Vendeur: Awa D.' })).toBeInTheDocument();
+    await advance(2000);
+    await settle();
+    expect(sentTo('articlesvendeur.php')[0].fields).toEqual([
+      ['debut', '0'],
+      ['vendeur', '7'],
+    ]);
+    expect(screen.getByRole('button', { name: 'Table' })).toHaveTextContent('8000 XAF');
   });
 });

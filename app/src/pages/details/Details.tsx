@@ -4,7 +4,6 @@ import { cart, chatbubbles } from 'ionicons/icons';
 import { logFailure } from '../../core/debug';
 import { Etoiles } from '../../core/widgets/etoiles';
 import { navigation } from '../../core/navigation';
-import { PhotoLoadButton, PlaceholderPhoto } from '../../core/widgets/PlaceholderPhoto';
 import { useDataSaving } from '../../core/data/dataSaving';
 import { shareService } from '../../core/platform/share';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
@@ -15,6 +14,9 @@ import { palette } from '../../core/theme';
 import { shareTexts } from './detailLines';
 import { DetailsTabs } from './DetailsTabs';
 import { FavoriButton } from './FavoriButton';
+import { viewerPhotos } from './photoList';
+import { PhotoViewer } from './PhotoViewer';
+import { SellerRow } from './SellerRow';
 import { useArticle } from './useArticle';
 import './details.css';
 import { Icon } from '../../core/widgets/Icon';
@@ -96,20 +98,16 @@ export function Details({ id }: { id: string }) {
         />
       </div>
       <div className="details-scroll">
-        <div className="details-image" style={{ height: window.height * 0.2 }}>
-          {displayed && (
-            <PlaceholderPhoto
-              src={displayed}
-              apercu={photos.find((photo) => photo.url === displayed)?.apercu}
-              load={loads(displayed)}
-              alt={nom}
-              className="details-image-img"
-            />
-          )}
-          {displayed && !loads(displayed) && (
-            <PhotoLoadButton onLoad={() => ask(displayed)} style={{ height: '100%' }} />
-          )}
-        </div>
+        <PhotoViewer
+          photos={viewerPhotos(filled, displayed)}
+          displayed={displayed}
+          alt={nom}
+          onShow={setDisplayed}
+          height={window.height * 0.2}
+          loads={loads}
+          apercuOf={(url) => photos.find((photo) => photo.url === url)?.apercu}
+          ask={ask}
+        />
         <div className="details-band" style={{ minHeight: window.height * 0.039 }}>
           <div className="details-band-texts">
             <span className="details-price">{`${prix} XAF`}</span>
@@ -128,6 +126,7 @@ export function Details({ id }: { id: string }) {
             </button>
           </div>
         </div>
+        <SellerRow sellerId={ownerId} />
         <DetailsTabs id={id} filled={filled} onShow={setDisplayed} loads={loads} reportable={!owner} />
       </div>
       <button

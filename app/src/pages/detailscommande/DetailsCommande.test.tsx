@@ -3,6 +3,9 @@ import { navigation } from '../../core/navigation';
 import { renderScreen, settle } from '../../test/render';
 import { answer, fail, sentTo } from '../../test/server';
 import { cartLine } from '../../test/cart';
+import { camera } from '../../core/platform/camera';
+
+vi.mock('../../core/platform/camera', () => ({ camera: { pick: vi.fn(), release: vi.fn() } }));
 
 const chaise = cartLine({ couleurs: '["#fa0202", "#000000"]' });
 const table = {
@@ -76,5 +79,60 @@ describe('DetailsCommande', () => {
     server();
     await open();
     expect(entries()).toEqual([]);
+  });
+
+  it('opens a claim on a line with none, with a message and a photo, and then offers to see it', async () => {
+    window.localStorage.setItem('trelunda.id_utilisateurs', '3');
+    answer('detailscommande.php', [
+      {
+        ...orderOf('3500', [chaise, table])[0],
+        lignes: [
+          { ligne: '21', id_articles: chaise.id, revendication: '0' },
+          { ligne: '22', id_articles: '9', revendication: '8' },
+        ],
+      },
+    ]);
+    let claim = '0';
+    answer('ouvrirrevendication.php', () => claim);
+    vi.mocked(camera.pick).mockResolvedValueOnce({
+      blob: new Blob(['jpeg'], { type: 'image/jpeg' }),
+      fileName: 'abime.jpg',
+      preview: 'blob:abime',
+    });
+    await open();
+    const [first, second] = entries();
+    expect(within(second).getByRole('button', { name: 'Voir la revendication' })).toBeVisible();
+    fireEvent.click(within(first).getByRole('button', { name: 'Ouvrir une revendication' }));
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Ouvrir une revendication' });
+    expect(within(dialog).getByRole('button', { name: 'Envoyer' })).toBeDisabled();
+    fireEvent.change(within(dialog).getByLabelText('Message'), { target: { value: 'Pied cassé' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Choisir une photo' }));
+    await settle();
+    expect(camera.pick).toHaveBeenCalledWith('gallery');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Envoyer' }));
+    await settle();
+    // A refusal keeps the dialog and what was typed.
+    expect(within(dialog).getByRole('alert')).toHaveTextContent("n'a pas pu être ouverte");
+    claim = '14';
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Envoyer' }));
+    await settle();
+    const [request] = sentTo('ouvrirrevendication.php').slice(-1);
+    expect(request.fields.slice(0, 3)).toEqual([
+      ['id_utilisateurs', '3'],
+      ['ligne', '21'],
+      ['message', 'Pied cassé'],
+    ]);
+    expect(request.fields[3]).toEqual(['photo', '[object File]']);
+    expect(screen.queryByRole('dialog', { name: 'Ouvrir une revendication' })).toBeNull();
+    const push = vi.spyOn(navigation, 'push');
+    fireEvent.click(within(entries()[0]).getByRole('button', { name: 'Voir la revendication' }));
+    expect(push).toHaveBeenCalledWith('EvolutionRevendication', { id: '14', image: chaise.image });
+  });
+
+  it('offers no claim to a seller, whose answer names no lines', async () => {
+    answer('detailscommande.php', orderOf('3500', [chaise, table]));
+    await open();
+    expect(screen.queryByRole('button', { name: /revendication/ })).toBeNull();
   });
 });

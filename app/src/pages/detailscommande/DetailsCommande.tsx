@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { detailscommande } from '../../core/data/api';
+import { detailscommande, type ClaimableLine } from '../../core/data/api';
 import { lineColours, type CartLine } from '../../core/data/cart';
 import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
@@ -12,6 +12,8 @@ import './detailsCommande.css';
 interface Entry {
   line: CartLine;
   colours: string[];
+  /** The order line's id and claim, for the buyer. */
+  claimable: ClaimableLine | undefined;
 }
 
 // Amount of the last order loaded in the process: a new screen shows it until its own answer arrives.
@@ -30,7 +32,13 @@ export function DetailsCommande({ id }: { id: string }) {
       montantCommande = order.montant;
       if (!active) return;
       rebuild();
-      setEntries(order.lignes.map((line) => ({ line, colours: lineColours(line.couleurs) })));
+      setEntries(
+        order.lignes.map((line, at) => ({
+          line,
+          colours: lineColours(line.couleurs),
+          claimable: order.claimable[at],
+        })),
+      );
     }
     void Detail().catch(logFailure('detailscommande.php'));
     return () => {
@@ -38,11 +46,50 @@ export function DetailsCommande({ id }: { id: string }) {
     };
   }, [id]);
 
+  const claimOpened = (ligne: string, claim: string) =>
+    setEntries((old) =>
+      old.map((entry) =>
+        entry.claimable?.ligne === ligne ? { ...entry, claimable: { ligne, revendication: claim } } : entry,
+      ),
+    );
+
+  const claimAction = ({ line, claimable }: Entry) => {
+    if (!claimable) return null;
+    if (claimable.revendication !== '0') {
+      return (
+        <button
+          type="button"
+          className="details-commande-claim"
+          onClick={() =>
+            navigation.push('EvolutionRevendication', { id: claimable.revendication, image: line.image })
+          }
+        >
+          Voir la revendication
+        </button>
+      );
+    }
+    return (
+      <button
+        type="button"
+        className="details-commande-claim"
+        onClick={() =>
+          navigation.showDialog('OuvrirRevendication', {
+            ligne: claimable.ligne,
+            nom: fieldText(line.nom),
+            onOpened: (claim) => claimOpened(claimable.ligne, claim),
+          })
+        }
+      >
+        Ouvrir une revendication
+      </button>
+    );
+  };
+
   return (
     <div className="details-commande">
       <ScreenAppBar title={`Commande: ${montantCommande} XAF`} />
       <ul className="details-commande-lines">
-        {entries.map(({ line, colours }, index) => (
+        {entries.map(({ line, colours, claimable }, index) => (
           <li key={index}>
             <ImageTile
               image={String(line.image)}
@@ -58,6 +105,7 @@ export function DetailsCommande({ id }: { id: string }) {
                 ))}
               </span>
             </ImageTile>
+            {claimAction({ line, colours, claimable })}
           </li>
         ))}
       </ul>

@@ -1,11 +1,13 @@
 import { sellerArticles, type SellerArticle } from '../../core/data/sellerApi';
 import { navigation } from '../../core/navigation';
 import { ImageTile } from '../../core/widgets/ImageTile';
+import { EmptyState } from '../../core/widgets/EmptyState';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 
 /** The seller's own articles, whatever their visibility; a row opens the article's details. */
 export function MesArticles() {
-  const { rows, loading, ChargerListe, refreshlist } = usePagedList<SellerArticle>(sellerArticles);
+  const { rows, loading, loggedIn, empty, ChargerListe, refreshlist } =
+    usePagedList<SellerArticle>(sellerArticles);
 
   return (
     <PagedListView title="Mes articles" loading={loading} refreshlist={refreshlist} onBottom={ChargerListe}>
@@ -20,6 +22,9 @@ export function MesArticles() {
           <span className="image-tile-line">{`Date: ${row.date}`}</span>
         </ImageTile>
       ))}
+      {empty && (
+        <EmptyState text="Les articles que vous mettez en vente apparaîtront ici." visitor={!loggedIn} />
+      )}
     </PagedListView>
   );
 }

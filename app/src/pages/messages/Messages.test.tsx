@@ -46,3 +46,28 @@ describe('Messages', () => {
     expect(screen.getAllByRole('button', { name: /Prix/ })).toHaveLength(3);
   });
 });
+
+describe('Messages, who and what is new', () => {
+  it("names the other party and the last message's first words, marks the unread until opened", async () => {
+    fakeClock();
+    window.localStorage.setItem('trelunda.id_utilisateurs', '7');
+    const row = { id_articles: '5', image: null, nom: 'Robe', prix: '15000', date: 'auj' };
+    answer('conversations.php', [
+      { ...row, id_conversations: '31', interlocuteur: 'Awa D.', apercu: 'Toujours dispo ?', non_lus: '2' },
+      { ...row, id_conversations: '32', interlocuteur: 'Moussa K.', apercu: 'Merci', non_lus: '0' },
+    ]);
+    answer('messages.php', []);
+    renderScreen('Messages');
+    await advance(2000);
+    await settle();
+    const [awa, moussa] = screen.getAllByRole('button', { name: /Prix/ });
+    expect(awa).toHaveTextContent(/^Awa D\.RobePrix: 15000Date: aujToujours dispo \?2$/);
+    expect(screen.getByLabelText('2 messages non lus')).toBeVisible();
+    expect(moussa).toHaveTextContent(/^Moussa K\.RobePrix: 15000Date: aujMerci$/);
+
+    fireEvent.click(awa);
+    await settle();
+    expect(screen.queryByLabelText('2 messages non lus')).toBeNull();
+    expect(sentTo('conversations.php')).toHaveLength(1);
+  });
+});

@@ -124,4 +124,66 @@ describe('Recherche', () => {
     await settle();
     expect(fieldsSent()).toMatchObject({ q: 'Vélo' });
   });
+
+  it('opens with its field focused and a word of what to do before the first search', async () => {
+    await openSearch();
+    expect(screen.getByRole('searchbox', { name: 'Rechercher un article' })).toHaveFocus();
+    expect(screen.getByText(/Tapez le nom d'un article/)).toBeVisible();
+  });
+
+  it('suggests names from 2 letters once typing pauses, dropping a request a newer text supersedes', async () => {
+    let answerFirst: (names: string) => void = () => undefined;
+    answer('suggestions.php', (fields) =>
+      fields.get('q') === 'ch'
+        ? new Promise<string>((resolve) => (answerFirst = resolve))
+        : JSON.stringify(['Chaise longue', 'Chaise de bureau']),
+    );
+    answer('recherche.php', []);
+    answer('nombrerecherche.php', '0');
+    await openSearch();
+    const type = (value: string) =>
+      fireEvent.change(screen.getByRole('searchbox', { name: 'Rechercher un article' }), {
+        target: { value },
+      });
+    type('c');
+    await advance(300);
+    expect(sentTo('suggestions.php')).toHaveLength(0);
+    type('ch');
+    await advance(300);
+    await settle();
+    expect(sentTo('suggestions.php').map((r) => r.fields)).toEqual([[['q', 'ch']]]);
+    type('cha');
+    await advance(100);
+    type('chai');
+    await advance(300);
+    await settle();
+    // "cha" never left: its pause was cut short; "ch", on its way, is dropped.
+    expect(sentTo('suggestions.php').map((r) => r.fields)).toEqual([[['q', 'ch']], [['q', 'chai']]]);
+    answerFirst(JSON.stringify(['Chapeau']));
+    await settle();
+    const list = screen.getByRole('list', { name: 'Suggestions' });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Chaise longue', 'Chaise de bureau']);
+    fireEvent.click(within(list).getByRole('button', { name: 'Chaise longue' }));
+    await advance(2000);
+    await settle();
+    expect(fieldsSent().q).toBe('Chaise longue');
+    expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
+  });
+
+  it('shows the count of results and sorts them, running the search again', async () => {
+    answer('recherche.php', [card('4', 'Téléphone à clapet', '15000')]);
+    answer('nombrerecherche.php', '1');
+    await openSearch();
+    await searchFor('telephone');
+    expect(sentTo('nombrerecherche.php')[0].fields).toEqual(sentTo('recherche.php')[0].fields.slice(1));
+    expect(screen.getByRole('status')).toHaveTextContent('1 résultat');
+    fireEvent.change(screen.getByLabelText('Trier par'), { target: { value: 'prix_croissant' } });
+    await advance(2000);
+    await settle();
+    expect(fieldsSent()).toMatchObject({ debut: '0', q: 'telephone', tri: 'prix_croissant' });
+  });
 });

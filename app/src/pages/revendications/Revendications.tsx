@@ -1,11 +1,12 @@
 import { claims } from '../../core/data/claimsApi';
 import { navigation } from '../../core/navigation';
 import { ListTile } from '../../core/widgets/ListTile';
+import { EmptyState } from '../../core/widgets/EmptyState';
 import { PagedListView, usePagedList } from '../../core/widgets/pagedList';
 
 /** The user's claims; a row opens the claim's progress. */
 export function Revendications() {
-  const { rows, loading, ChargerListe, refreshlist } = usePagedList(claims);
+  const { rows, loading, loggedIn, empty, ChargerListe, refreshlist } = usePagedList(claims);
 
   return (
     <PagedListView title="Revendications" loading={loading} refreshlist={refreshlist} onBottom={ChargerListe}>
@@ -19,6 +20,12 @@ export function Revendications() {
           onClick={() => navigation.push('EvolutionRevendication', { id: row.id, image: row.image })}
         />
       ))}
+      {empty && (
+        <EmptyState
+          text="Les revendications ouvertes sur vos commandes apparaîtront ici."
+          visitor={!loggedIn}
+        />
+      )}
     </PagedListView>
   );
 }

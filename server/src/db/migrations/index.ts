@@ -9,6 +9,7 @@ import { hardening } from './0006_hardening';
 import { searchFavourites } from './0007_search_favourites';
 import { reportsBlocks } from './0009_reports_blocks';
 import { offline } from './0010_offline';
+import { readMarks } from './0011_read_marks';
 import { operators } from './0013_operators';
 import { listedIndexes } from './0014_listed_indexes';
 
@@ -23,6 +24,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0007_search_favourites': searchFavourites(dialect),
     '0009_reports_blocks': reportsBlocks(dialect),
     '0010_offline': offline,
+    '0011_read_marks': readMarks,
     '0013_operators': operators(dialect),
     '0014_listed_indexes': listedIndexes,
   };
