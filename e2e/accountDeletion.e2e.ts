@@ -1,4 +1,14 @@
-import { acceptPolicy, callScript, expect, login, openApp, seller, submitLogin, test } from './fixtures';
+import {
+  acceptPolicy,
+  callScript,
+  card,
+  expect,
+  login,
+  openApp,
+  seller,
+  submitLogin,
+  test,
+} from './fixtures';
 
 interface MenuRow {
   id: string;
@@ -39,7 +49,7 @@ test('a seller deletes their account: the login is refused, the articles leave t
   await page.getByRole('tab', { name: category.nom }).tap();
   expect(await (await listed).json()).toEqual([]);
   const categoryPage = page.locator('.home-page-slide').nth(1);
-  await expect(categoryPage.getByRole('button', { name: article.nom, exact: true })).toHaveCount(0);
+  await expect(card(categoryPage, article.nom)).toHaveCount(0);
   expect(await pageOf()).toEqual([]);
   expect(await callScript(server, 'details.php', { id: article.id })).toEqual([]);
   const [feed] = (await callScript(server, 'accueil.php')) as Array<Record<string, ArticleRow[]>>;

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { phoneContext } from './browser';
 import { runCli } from './serverProcess';
-import { acceptPolicy, buyer, callScript, expect, login, openApp, pullDown, test } from './fixtures';
+import { acceptPolicy, buyer, callScript, card, expect, login, openApp, pullDown, test } from './fixtures';
 import type { Server, ServerWithData } from './fixtures';
 
 const OPERATOR_PASSWORD = 'un-mot-de-passe-long';
@@ -126,8 +126,8 @@ test('a report from the app reaches the queue; hiding the article takes it off t
   const phone = await buyerOn(browser, server);
   await phone.getByRole('tab', { name: category.nom }).tap();
   const categoryPage = phone.locator('.home-page-slide').nth(1);
-  const card = categoryPage.getByRole('button', { name: article.nom, exact: true });
-  await card.tap();
+  const articleCard = card(categoryPage, article.nom);
+  await articleCard.tap();
   await expect(phone.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
   await phone.getByRole('button', { name: 'Signaler', exact: true }).tap();
   const dialog = phone.getByRole('dialog', { name: 'Signaler cet article' });
@@ -150,10 +150,10 @@ test('a report from the app reaches the queue; hiding the article takes it off t
   await expect(report.getByRole('status')).toHaveText('Article masqué.');
 
   await phone.getByRole('button', { name: 'Retour' }).tap();
-  await expect(card).toBeVisible();
+  await expect(articleCard).toBeVisible();
   await pullDown(phone, categoryPage);
   await expect(categoryPage.locator('.grid-card').first()).toBeVisible();
-  await expect(card).toBeHidden();
+  await expect(articleCard).toBeHidden();
 });
 
 test("the app's offline worker neither keeps the back-office nor answers for its page", async ({

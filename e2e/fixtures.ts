@@ -161,6 +161,12 @@ export async function callScript(
   return answer.json();
 }
 
+/** An article's card in `scope`: the button that shows the article's name. */
+export function card(scope: Page | Locator, nom: string): Locator {
+  const page = 'goto' in scope ? scope : scope.page();
+  return scope.getByRole('button').filter({ has: page.getByText(nom, { exact: true }) });
+}
+
 export async function openApp(page: Page, server: Server): Promise<void> {
   await page.goto(server.url);
 }

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { phoneContext } from './browser';
-import { acceptPolicy, buyer, callScript, expect, login, openApp, seller, test } from './fixtures';
+import { acceptPolicy, buyer, callScript, card, expect, login, openApp, seller, test } from './fixtures';
 import type { Account, Server } from './fixtures';
 
 interface MenuRow {
@@ -49,11 +49,7 @@ test("a buyer meets the seller on their page and writes to them; the seller's dr
 
   const buyerPhone = await phoneOf(browser, server, buyer);
   await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await buyerPhone
-    .locator('.home-page-slide')
-    .nth(1)
-    .getByRole('button', { name: article.nom, exact: true })
-    .tap();
+  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
   await expect(buyerPhone.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
   const sellerRow = buyerPhone.getByRole('button', { name: /^Vendeur/ });
   await expect(sellerRow).toContainText('Mireille E.');
@@ -67,7 +63,7 @@ test("a buyer meets the seller on their page and writes to them; the seller's dr
     debut: '0',
     vendeur: utilisateur,
   })) as ArticleRow[];
-  await expect(buyerPhone.getByRole('button', { name: newest.nom, exact: true })).toBeVisible();
+  await expect(card(buyerPhone, newest.nom)).toBeVisible();
   // The page tells nothing of the seller's account but what anyone may know.
   await expect(buyerPhone.getByText(/@|699/)).toHaveCount(0);
   await buyerPhone.getByRole('button', { name: 'Retour' }).last().tap();

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { phoneContext } from './browser';
 import { runCli } from './serverProcess';
-import { acceptPolicy, buyer, callScript, expect, login, openApp, seller, test } from './fixtures';
+import { acceptPolicy, buyer, callScript, card, expect, login, openApp, seller, test } from './fixtures';
 import type { Account, Server } from './fixtures';
 
 /** The poll period of an open conversation, and a margin for the request and the rendering. */
@@ -55,11 +55,7 @@ test('buyer and seller talk about an article; a half-typed message survives the 
 
   const buyerPhone = await phoneOf(browser, server, buyer);
   await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await buyerPhone
-    .locator('.home-page-slide')
-    .nth(1)
-    .getByRole('button', { name: article.nom, exact: true })
-    .tap();
+  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
   await expect(buyerPhone.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
   await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
   const buyerDialog = conversation(buyerPhone);
@@ -124,11 +120,7 @@ test('a blocked buyer’s message does not reach the seller until the seller unb
 
   const buyerPhone = await phoneOf(browser, server, buyer);
   await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await buyerPhone
-    .locator('.home-page-slide')
-    .nth(1)
-    .getByRole('button', { name: article.nom, exact: true })
-    .tap();
+  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
   await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
   const buyerDialog = conversation(buyerPhone);
   const input = buyerDialog.getByLabel('Ecrivez quelque chose');

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { phoneContext } from './browser';
 import { startServer } from './serverProcess';
-import { acceptPolicy, buyer, callScript, expect, login, openApp, seller, test } from './fixtures';
+import { acceptPolicy, buyer, callScript, card, expect, login, openApp, seller, test } from './fixtures';
 import type { Account, Server } from './fixtures';
 
 interface Row {
@@ -60,7 +60,7 @@ const feedPage = (page: Page) => page.locator('.home-page-slide').first();
 const conversation = (page: Page) => page.getByRole('dialog', { name: 'Conversation' });
 
 async function openArticle(page: Page, nom: string): Promise<void> {
-  await feedPage(page).getByRole('button', { name: nom, exact: true }).first().tap();
+  await card(feedPage(page), nom).first().tap();
   await expect(page.getByRole('heading', { name: nom, exact: true })).toBeVisible();
 }
 
@@ -70,10 +70,7 @@ test('after one visit the feed and an opened article show without a connection, 
 }) => {
   const page = await phone(browser);
   await firstVisit(page, server);
-  const nom = (await feedPage(page)
-    .locator('.accueil-grid .grid-card-main')
-    .first()
-    .getAttribute('aria-label'))!;
+  const nom = await feedPage(page).locator('.accueil-grid .grid-card-main .card-name').first().innerText();
   await openArticle(page, nom);
   await page.getByRole('button', { name: 'Retour' }).first().tap();
 
@@ -111,11 +108,7 @@ test('a message sent without a connection waits, survives a restart, and arrives
   const buyerPhone = await phone(browser);
   await firstVisit(buyerPhone, server, buyer);
   await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await buyerPhone
-    .locator('.home-page-slide')
-    .nth(1)
-    .getByRole('button', { name: article.nom, exact: true })
-    .tap();
+  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
   await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
   const dialog = conversation(buyerPhone);
   await expect(dialog.getByText('Messages au vendeur de:', { exact: true })).toBeVisible();
@@ -143,11 +136,7 @@ test('a message sent without a connection waits, survives a restart, and arrives
 
   await buyerPhone.locator('.home-page-slide').first().waitFor();
   await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await buyerPhone
-    .locator('.home-page-slide')
-    .nth(1)
-    .getByRole('button', { name: article.nom, exact: true })
-    .tap();
+  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
   await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
   await expect(conversation(buyerPhone).getByText(text)).toHaveCount(1);
   await expect(conversation(buyerPhone).getByText('En attente de connexion')).toHaveCount(0);

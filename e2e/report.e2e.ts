@@ -1,4 +1,4 @@
-import { acceptPolicy, buyer, callScript, expect, login, openApp, test } from './fixtures';
+import { acceptPolicy, buyer, callScript, card, expect, login, openApp, test } from './fixtures';
 
 interface Row {
   id: string;
@@ -18,11 +18,7 @@ test('a visitor is asked to log in to report an article; logged in, they report 
   await acceptPolicy(page);
   const openArticle = async () => {
     await page.getByRole('tab', { name: category.nom }).tap();
-    await page
-      .locator('.home-page-slide')
-      .nth(1)
-      .getByRole('button', { name: article.nom, exact: true })
-      .tap();
+    await card(page.locator('.home-page-slide').nth(1), article.nom).tap();
     await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
   };
 

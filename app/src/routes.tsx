@@ -33,6 +33,9 @@ const PolitiqueDialog = lazyScreen(
   { ionic: false },
 );
 const Politique = lazyScreen(() => import('./pages/politique/Politique').then((m) => m.Politique));
+const PolitiqueRefusee = lazyScreen(() =>
+  import('./pages/politique/PolitiqueRefusee').then((m) => m.PolitiqueRefusee),
+);
 const MyHomePage = lazyScreen(() => import('./myhomepage').then((m) => m.MyHomePage));
 const Accueil = lazyScreen(() => import('./pages/accueil/Accueil').then((m) => m.Accueil));
 const Pages = lazyScreen(() => import('./pages/pages/Pages').then((m) => m.Pages));
@@ -105,6 +108,7 @@ export const ROUTES: RouteTable = {
   MyLoaderPage: Loader,
   MyHomePage: () => <MyHomePage page={homePage} />,
   Politique,
+  PolitiqueRefusee,
   Details,
   Creation,
   Modifier,

@@ -6,6 +6,7 @@ export interface ScreenParams {
   MyLoaderPage: undefined;
   MyHomePage: undefined;
   Politique: undefined;
+  PolitiqueRefusee: undefined;
   Details: { id: string };
   Panier: undefined;
   Commandes: undefined;
