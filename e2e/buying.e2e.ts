@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptPolicy, buyer, callScript, expect, login, openApp, test } from './fixtures';
+import { acceptPolicy, buyer, callScript, card, expect, login, openApp, test } from './fixtures';
 import type { Server } from './fixtures';
 
 interface MenuRow {
@@ -67,13 +67,9 @@ async function startAsBuyer(page: Page, server: Server): Promise<void> {
 /** Opens the article from its category's tab and waits until its colours are known. */
 async function openArticle(page: Page, { article, colours, tab, category }: Choice): Promise<void> {
   await page.getByRole('tab', { name: category }).tap();
-  await page
-    .locator('.home-page-slide')
-    .nth(tab)
-    .getByRole('button', { name: article.nom, exact: true })
-    .tap();
+  await card(page.locator('.home-page-slide').nth(tab), article.nom).tap();
   await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
-  await expect(page.getByRole('img', { name: colours[0], exact: true })).toBeVisible();
+  await expect(page.getByRole('img').and(page.getByTitle(colours[0], { exact: true }))).toBeVisible();
 }
 
 function cartRow(page: Page, nom: string) {
@@ -94,8 +90,14 @@ test('the buyer orders an article in two colours, follows the order and reviews 
 
   await page.getByRole('button', { name: 'Mettre au panier' }).tap();
   const ajout = page.getByRole('dialog', { name: `Ajouter "${article.nom}" au panier` });
-  await ajout.getByRole('button', { name: `Couleur ${first}` }).tap();
-  await ajout.getByRole('button', { name: `Couleur ${second}` }).tap();
+  await ajout
+    .getByRole('button', { name: /^Couleur / })
+    .and(ajout.getByTitle(first))
+    .tap();
+  await ajout
+    .getByRole('button', { name: /^Couleur / })
+    .and(ajout.getByTitle(second))
+    .tap();
   await expect(ajout.getByRole('list', { name: 'Couleurs choisies' }).getByRole('listitem')).toHaveCount(2);
   await ajout.getByLabel('Quantité:').selectOption('2');
   await ajout.getByRole('button', { name: 'Ajouter au panier' }).tap();
@@ -113,8 +115,8 @@ test('the buyer orders an article in two colours, follows the order and reviews 
   await page.getByRole('button', { name: 'Fermer' }).tap();
   await page.getByRole('button', { name: 'Retour' }).tap();
   const badge = page.getByRole('button', { name: 'Panier', exact: true });
-  await expect(badge.locator('.cart-badge-count')).toHaveText('1');
-  await expect(badge.locator('.cart-badge-total')).toHaveText(`${2 * prix} XAF`);
+  await expect(page.locator('.cart-badge-count')).toHaveText('1');
+  await expect(page.locator('.cart-badge-total')).toHaveText(`${2 * prix} XAF`);
 
   await badge.tap();
   await cartRow(page, article.nom).getByRole('button', { name: 'Options' }).tap();
@@ -142,8 +144,8 @@ test('the buyer orders an article in two colours, follows the order and reviews 
   await expect(line).toContainText(`Prix: ${article.prix}`);
   await expect(line).toContainText('Qté: 3');
   await expect(line).toContainText(`Total: ${3 * prix}`);
-  await expect(line.getByRole('img', { name: first, exact: true })).toBeVisible();
-  await expect(line.getByRole('img', { name: second, exact: true })).toBeVisible();
+  await expect(line.getByTitle(first, { exact: true })).toBeVisible();
+  await expect(line.getByTitle(second, { exact: true })).toBeVisible();
 
   await line.locator('.image-tile').tap();
   await page.getByRole('tab', { name: 'Avis' }).tap();

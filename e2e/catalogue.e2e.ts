@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { acceptPolicy, callScript, expect, openApp, pullDown, test } from './fixtures';
+import { acceptPolicy, callScript, card, expect, openApp, pullDown, test } from './fixtures';
 import type { Server } from './fixtures';
 
 /** A category page asks for its rows this long after it is wanted. */
@@ -108,7 +108,7 @@ test('the feed fills its three sections and a card opens the article with photos
   const [details] = (await callScript(server, 'details.php', { id: article.id })) as ArticleDetails[];
   // The details show the large copy of the photo whose card copy the list row carries.
   const principal = details.images?.find((photo) => photo.principal === '1');
-  await accueil.locator('.accueil-grid').getByRole('button', { name: article.nom, exact: true }).tap();
+  await card(accueil.locator('.accueil-grid'), article.nom).tap();
 
   await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: article.nom, exact: true })).toHaveAttribute(
@@ -162,7 +162,7 @@ test('a category page asks for the next page at the bottom and starts again from
   await expect(cards).toHaveAttribute('data-items', '0');
   await refreshRequest;
   await expect(cards).toHaveAttribute('data-items', String(firstPage.length));
-  await expect(list.locator('.grid-card-main').first()).toHaveAccessibleName(firstPage[0].nom);
+  await expect(list.locator('.grid-card').first().locator('.card-name')).toHaveText(firstPage[0].nom);
 });
 
 test('a visited category keeps its scroll position and is not asked for again', async ({ page, server }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptPolicy, buyer, callScript, expect, login, openApp, test } from './fixtures';
+import { acceptPolicy, buyer, callScript, card, expect, login, openApp, test } from './fixtures';
 import type { Server } from './fixtures';
 
 interface Row {
@@ -41,9 +41,9 @@ test.describe('finding, keeping and sharing articles', () => {
     const results = page.locator('.recherche-screen .grid-card-main');
     await expect(results).toHaveCount(expected.length);
     for (const row of expected) {
-      await expect(page.getByRole('button', { name: row.nom, exact: true })).toContainText(`${row.prix} XAF`);
+      await expect(card(page, row.nom)).toContainText(`${row.prix} XAF`);
     }
-    await page.getByRole('button', { name: expected[0].nom, exact: true }).tap();
+    await card(page, expected[0].nom).tap();
     await expect(page.getByRole('heading', { name: expected[0].nom, exact: true })).toBeVisible();
   });
 
@@ -54,7 +54,7 @@ test.describe('finding, keeping and sharing articles', () => {
     await login(page, buyer.email, buyer.password);
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
     await searchFor(page, article.nom);
-    await page.getByRole('button', { name: article.nom, exact: true }).tap();
+    await card(page, article.nom).tap();
     const heart = page.getByRole('button', { name: 'Favori' });
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.tap();

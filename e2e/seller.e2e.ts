@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { phoneContext } from './browser';
-import { acceptPolicy, buyer, callScript, expect, login, openApp, seller, test } from './fixtures';
+import { acceptPolicy, buyer, callScript, card, expect, login, openApp, seller, test } from './fixtures';
 
 interface MenuRow {
   id: string;
@@ -79,8 +79,8 @@ test('a seller publishes an article with two photos, edits it, and sees the buye
   // Offered for sale: only such articles can be ordered.
   await page.getByLabel('Vente', { exact: true }).check();
   await page.getByText('Couleurs', { exact: true }).tap();
-  await page.getByRole('button', { name: 'Couleur #fa0202' }).tap();
-  await page.getByRole('button', { name: 'Couleur #000000' }).tap();
+  await page.getByRole('button', { name: 'Couleur rouge' }).tap();
+  await page.getByRole('button', { name: 'Couleur noir' }).tap();
   await tapOutside(page);
   await expect(page.getByRole('button', { name: 'Retirer la couleur' })).toHaveCount(2);
 
@@ -117,8 +117,8 @@ test('a seller publishes an article with two photos, edits it, and sees the buye
   await page.getByRole('button', { name: 'Retour' }).tap();
   await closeDrawer(page);
   await page.getByRole('tab', { name: category.nom }).tap();
-  await expect(shownPage(page).getByRole('button', { name: nom, exact: true })).toBeVisible();
-  await shownPage(page).getByRole('button', { name: nom, exact: true }).tap();
+  await expect(card(shownPage(page), nom)).toBeVisible();
+  await card(shownPage(page), nom).tap();
 
   await page.getByRole('button', { name: 'Modifier' }).tap();
   await expect(page.getByRole('heading', { name: 'Modification' })).toBeVisible();
@@ -149,10 +149,10 @@ test('a seller publishes an article with two photos, edits it, and sees the buye
   const buyerPage = await buyerContext.newPage();
   await startAs(buyerPage, server.url, buyer);
   await buyerPage.getByRole('tab', { name: category.nom }).tap();
-  await shownPage(buyerPage).getByRole('button', { name: nom, exact: true }).tap();
+  await card(shownPage(buyerPage), nom).tap();
   await expect(buyerPage.getByRole('heading', { name: nom, exact: true })).toBeVisible();
   await buyerPage.getByRole('button', { name: 'Mettre au panier' }).tap();
-  await buyerPage.getByRole('button', { name: 'Couleur #000000' }).tap();
+  await buyerPage.getByRole('button', { name: 'Couleur noir' }).tap();
   await buyerPage.getByRole('button', { name: 'Ajouter au panier' }).tap();
   await buyerPage.getByRole('button', { name: /Envoyer la commande/ }).tap();
   await buyerPage.getByRole('button', { name: 'Confirmer la commande' }).tap();

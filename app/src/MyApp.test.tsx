@@ -59,6 +59,29 @@ describe('MyApp and the loader', () => {
     else expect(screen.getByText('Quelvoran')).toBeInTheDocument();
   });
 
+  it('takes the bar away while a retry is on its way, and marks the document while it shows', async () => {
+    fakeClock();
+    window.localStorage.setItem('trelunda.politique', 'OK');
+    let release!: () => void;
+    let calls = 0;
+    answer('menu.php', () =>
+      ++calls === 1
+        ? HttpResponse.error()
+        : new Promise<string>((resolve) => (release = () => resolve('[]'))),
+    );
+    await start();
+    expect(screen.getByRole('status')).toHaveTextContent('Pas de connexion');
+    expect(document.documentElement).toHaveClass('offline');
+    await advance(1000);
+    await settle();
+    expect(sentTo('menu.php')).toHaveLength(2);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(document.documentElement).not.toHaveClass('offline');
+    release();
+    await settle();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('asks for the menu again after 1 s then 2 s while no answer comes, and goes on once', async () => {
     fakeClock();
     window.localStorage.setItem('trelunda.politique', 'OK');

@@ -23,7 +23,7 @@ describe('MyHomePage', () => {
     window.localStorage.setItem('trelunda.panier', JSON.stringify(cart));
     await openHome();
     await advance(2000);
-    const badge = screen.getByRole('button', { name: 'Panier' });
+    const badge = screen.getByRole('button', { name: 'Panier' }).parentElement!;
     expect(badge).toHaveTextContent('2');
     expect(badge).toHaveTextContent('3500 XAF');
     expect(window.localStorage.getItem('trelunda.total')).toBe('3500');
@@ -119,7 +119,7 @@ describe('MyHomePage', () => {
     answer('deconnexion.php', '1');
     await openHome('9');
     await advance(2000);
-    expect(screen.getByRole('button', { name: 'Panier' })).toHaveTextContent('5 XAF');
+    expect(screen.getByRole('button', { name: 'Panier' }).parentElement).toHaveTextContent('5 XAF');
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
     await advance();
@@ -132,7 +132,7 @@ describe('MyHomePage', () => {
     for (const key of Object.keys(stored)) expect(window.localStorage.getItem(`trelunda.${key}`)).toBeNull();
     expect(window.localStorage.getItem('trelunda.politique')).toBe('OK');
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Panier' })).toHaveTextContent('0 XAF');
+    expect(screen.getByRole('button', { name: 'Panier' }).parentElement).toHaveTextContent('0 XAF');
     expect(drawerEntries()).not.toContain('Se déconnecter');
     expect(navigation.getRoutes()).toHaveLength(1);
   });

@@ -33,6 +33,9 @@ const PolitiqueDialog = lazyScreen(
   { ionic: false },
 );
 const Politique = lazyScreen(() => import('./pages/politique/Politique').then((m) => m.Politique));
+const PolitiqueRefusee = lazyScreen(() =>
+  import('./pages/politique/PolitiqueRefusee').then((m) => m.PolitiqueRefusee),
+);
 const MyHomePage = lazyScreen(() => import('./myhomepage').then((m) => m.MyHomePage));
 const Accueil = lazyScreen(() => import('./pages/accueil/Accueil').then((m) => m.Accueil));
 const Pages = lazyScreen(() => import('./pages/pages/Pages').then((m) => m.Pages));
@@ -64,6 +67,9 @@ const EvolutionRevendication = lazyScreen(() =>
 );
 const ModifierRevendication = lazyScreen(() =>
   import('./pages/modifierrevendication/ModifierRevendication').then((m) => m.ModifierRevendication),
+);
+const PhotoEtape = lazyScreen(() =>
+  import('./pages/evolutionrevendication/PhotoEtape').then((m) => m.PhotoEtape),
 );
 const Creation = lazyScreen(() => import('./pages/creation/Creation').then((m) => m.Creation));
 const Modifier = lazyScreen(() => import('./pages/modifier/Modifier').then((m) => m.Modifier));
@@ -105,6 +111,7 @@ export const ROUTES: RouteTable = {
   MyLoaderPage: Loader,
   MyHomePage: () => <MyHomePage page={homePage} />,
   Politique,
+  PolitiqueRefusee,
   Details,
   Creation,
   Modifier,
@@ -126,6 +133,7 @@ export const ROUTES: RouteTable = {
   Revendications,
   EvolutionRevendication,
   ModifierRevendication,
+  PhotoEtape,
   Recherche,
   MesFavoris,
   Vendeur,

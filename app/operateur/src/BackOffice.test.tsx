@@ -70,7 +70,7 @@ describe('back-office', () => {
     const card = await screen.findByRole('listitem', { name: 'Commande n° 7' });
     expect(card).toHaveTextContent('Acheteur: Paul Tchoumi (acheteur@trelunda.test)');
     expect(card).toHaveTextContent('Vendeur: Mireille Ekang (vendeur@trelunda.test)');
-    expect(within(card).getByRole('img', { name: '#4caf50' })).toBeInTheDocument();
+    expect(within(card).getByRole('img', { description: '#4caf50' })).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
       'Commandes',
       'Revendications',

@@ -132,6 +132,22 @@ export class NavigationService {
   }
 
   /**
+   * Goes back to the home screen: every route above a home screen at the bottom closes; a stack without
+   * one is replaced by a new home screen.
+   */
+  home(): void {
+    const bottom = this.routes[0];
+    if (bottom && 'name' in bottom.target && bottom.target.name === 'MyHomePage') {
+      const above = this.routes.slice(1);
+      this.routes = [bottom];
+      above.forEach((route) => this.settled(route.key));
+      this.emit();
+    } else {
+      this.replaceAll('MyHomePage');
+    }
+  }
+
+  /**
    * Lets a screen take the back action while it is on top, for something it shows over itself (an
    * open drawer). Returns the function that gives the back action back.
    */

@@ -2,6 +2,8 @@ import { _colorFromHex, colorCss, colorListText, parseColorList } from './data/c
 import { starCounts } from './widgets/etoiles';
 import { photoCount, rowImageUrl } from './data/rowImage';
 import { maskSecrets } from './debug';
+import { colourName } from './data/colourNames';
+import { PALETTE } from './articleForm/ChoixCouleurs';
 
 describe('starCounts', () => {
   it.each([
@@ -63,6 +65,25 @@ describe('colour texts', () => {
     expect(colorListText([])).toBe('[]');
     expect(parseColorList('["#fa0202", "#000000"]')).toEqual(['#fa0202', '#000000']);
     expect(() => parseColorList('{"a":1}')).toThrow();
+  });
+});
+
+describe('colourName', () => {
+  it.each([
+    ['#fa0202', 'rouge'],
+    ['#000000', 'noir'],
+    ['#ffffff', 'blanc'],
+    ['#021ffa', 'bleu roi'],
+    ['#fa8b02', 'orange'],
+    ['#eefa02', 'jaune'],
+    ['#02fa2b', 'vert'],
+    ['#7f7f7f', 'gris'],
+  ])('names %s "%s"', (code, name) => {
+    expect(colourName(code)).toBe(name);
+  });
+
+  it("gives each of the form's colours a name of its own", () => {
+    expect(new Set(PALETTE.map(colourName)).size).toBe(PALETTE.length);
   });
 });
 

@@ -20,11 +20,14 @@ export function HomeBand({ onMenu, onCart }: { onMenu: () => void; onCart: () =>
       >
         <Icon icon={search} />
       </button>
-      <button type="button" className="cart-badge" aria-label="Panier" onClick={onCart}>
-        <Icon icon={cart} className="cart-badge-icon" />
+      {/* The labels lie over the button, which takes their taps, so that its name stays "Panier". */}
+      <div className="cart-badge">
+        <button type="button" className="cart-badge-button" aria-label="Panier" onClick={onCart}>
+          <Icon icon={cart} className="cart-badge-icon" />
+        </button>
         <span className="cart-badge-count">{badge.count}</span>
         <span className="cart-badge-total">{`${badge.total} XAF`}</span>
-      </button>
+      </div>
     </div>
   );
 }

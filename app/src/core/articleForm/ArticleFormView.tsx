@@ -55,15 +55,18 @@ function Choice({ form, name, height }: { form: ArticleForm; name: ChoiceName; h
 function Colours({ form }: { form: ArticleForm }) {
   const palette = () =>
     navigation.place('dialog', { element: <ChoixCouleurs onChoose={form.ajouterCouleur} /> });
+  // The chips lie over the button that opens the palette, beside it rather than inside it.
   const box = (
-    <div
-      className={`article-form-colours ${form.kind}`}
-      role="button"
-      tabIndex={0}
-      aria-label="Couleurs"
-      onClick={form.kind === 'modifier' ? palette : undefined}
-      onKeyDown={(event) => event.key === 'Enter' && palette()}
-    >
+    <div className={`article-form-colours ${form.kind}`} role="group" aria-label="Couleurs">
+      <button
+        type="button"
+        className="article-form-colours-open"
+        aria-label="Couleurs"
+        onClick={(event) => {
+          event.stopPropagation();
+          palette();
+        }}
+      />
       {form.couleurs.map((colour, index) => (
         <button
           key={index}

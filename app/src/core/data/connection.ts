@@ -10,8 +10,10 @@ export class ConnectionLost extends Error {
 
 type Listener = () => void;
 
-// Process-wide: whether the last request went unanswered, and who waits for the connection to come back.
+// Process-wide: whether the last request went unanswered, how many requests are trying again meanwhile,
+// and who waits for the connection to come back.
 let offline = false;
+let retrying = 0;
 // The oldest fetch time of the kept answers shown since the connection was lost.
 let keptSince: number | undefined;
 const statusListeners = new Set<Listener>();
@@ -27,6 +29,25 @@ export const connection = {
   /** True from a request that got no answer until the next one that got any. */
   get offline(): boolean {
     return offline;
+  },
+
+  /** True while a request sent since the connection was lost waits for its answer. */
+  get retrying(): boolean {
+    return retrying > 0;
+  },
+
+  /** Marks a request on its way; the returned function marks its end, answered or not. */
+  attempt(): () => void {
+    if (!offline) return () => undefined;
+    retrying++;
+    statusListeners.forEach((listener) => listener());
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      retrying--;
+      statusListeners.forEach((listener) => listener());
+    };
   },
 
   lost(): void {
@@ -54,7 +75,7 @@ export const connection = {
     reconnected();
   },
 
-  /** Calls the listener whenever `offline` or `keptSince` changes. */
+  /** Calls the listener whenever `offline`, `retrying` or `keptSince` changes. */
   subscribe(listener: Listener): () => void {
     statusListeners.add(listener);
     return () => void statusListeners.delete(listener);

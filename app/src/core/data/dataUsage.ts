@@ -15,7 +15,8 @@ export const dataUsage = {
   start(): void {
     if (observer || typeof PerformanceObserver === 'undefined') return;
     observer = new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) bytes += (entry as PerformanceResourceTiming).transferSize ?? 0;
+      for (const entry of entries.getEntries())
+        bytes += (entry as PerformanceResourceTiming).transferSize ?? 0;
       listeners.forEach((listener) => listener());
     });
     for (const type of ['navigation', 'resource']) observer.observe({ type, buffered: true });
@@ -31,5 +32,7 @@ const megabytes = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1, min
 
 /** A byte count as the drawer shows it: kilobytes under a megabyte, else megabytes. */
 export function dataText(count: number): string {
-  return count < 1024 * 1024 ? `${Math.round(count / 1024)} Ko` : `${megabytes.format(count / 1024 / 1024)} Mo`;
+  return count < 1024 * 1024
+    ? `${Math.round(count / 1024)} Ko`
+    : `${megabytes.format(count / 1024 / 1024)} Mo`;
 }

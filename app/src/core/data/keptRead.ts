@@ -15,7 +15,9 @@ export function markKept<T extends object>(value: T, fetchedAt: number | undefin
 
 /** When the answer `value` was decoded from was fetched, if it is a kept one. */
 export function keptAt(value: unknown): number | undefined {
-  return typeof value === 'object' || typeof value === 'function' ? keptValues.get(value as object) : undefined;
+  return typeof value === 'object' || typeof value === 'function'
+    ? keptValues.get(value as object)
+    : undefined;
 }
 
 async function findKept(user: string, key: string, shared: boolean) {
@@ -44,7 +46,12 @@ function isGood(answer: Answer): boolean {
  * does not name the user answers alike for everyone: a user without a copy of their own gets the one
  * kept before they logged in. A failure of the local database never changes what the request answers.
  */
-export async function keptRead(script: string, fields: Fields, key: string, signal?: AbortSignal): Promise<Answer> {
+export async function keptRead(
+  script: string,
+  fields: Fields,
+  key: string,
+  signal?: AbortSignal,
+): Promise<Answer> {
   const user = (await store.read('id_utilisateurs')) ?? VISITOR;
   try {
     const answer = await request(script, fields, [], signal);

@@ -37,7 +37,11 @@ async function keepDetailsOrder(user: string, key: string): Promise<void> {
   order.push(key);
   const forgotten = order.splice(0, Math.max(0, order.length - MAX_KEPT_DETAILS));
   await set(orderKey, order, answersStore());
-  if (forgotten.length > 0) await delMany(forgotten.map((old) => entryKey(user, old)), answersStore());
+  if (forgotten.length > 0)
+    await delMany(
+      forgotten.map((old) => entryKey(user, old)),
+      answersStore(),
+    );
 }
 
 /**
@@ -62,7 +66,6 @@ export const lastAnswers = {
     const mine = (await keys<string>(answersStore())).filter((key) => key.startsWith(prefix));
     await delMany(mine, answersStore());
   },
-
 };
 
 /** The key of an article's details among the kept answers. */

@@ -174,7 +174,8 @@ export function isMessageOf(write: QueuedWrite, article: string, conversation: s
 }
 
 /** The text of a queued message. */
-export const queuedText = (write: QueuedWrite) => write.fields.find(([name]) => name === 'message')?.[1] ?? '';
+export const queuedText = (write: QueuedWrite) =>
+  write.fields.find(([name]) => name === 'message')?.[1] ?? '';
 
 /** Blocks the other party of the conversation, or unblocks them; true when the server did. */
 export async function blocage(

@@ -5,7 +5,8 @@ import { logout } from './session';
 import { store } from './store';
 import { answer, fail, sentTo, WRITE_KEY } from '../../test/server';
 
-const keyOf = (fields: [string, string][], name = 'cle_message') => fields.find(([field]) => field === name)?.[1];
+const keyOf = (fields: [string, string][], name = 'cle_message') =>
+  fields.find(([field]) => field === name)?.[1];
 
 /** The server's answer to a message: the message as stored. */
 const stores = (fields: Map<string, string>) =>
@@ -35,7 +36,10 @@ describe('the outbox', () => {
     await outbox.flush();
     stop();
     const delivered = sentTo('envoiMessage.php').slice(-2);
-    expect(delivered.map(({ fields }) => fields.find(([name]) => name === 'message')?.[1])).toEqual(['Un', 'Deux']);
+    expect(delivered.map(({ fields }) => fields.find(([name]) => name === 'message')?.[1])).toEqual([
+      'Un',
+      'Deux',
+    ]);
     expect(delivered.map(({ fields }) => keyOf(fields))).toEqual(queued.map((write) => write.key));
     // Every try of a write, the first one that found no connection included, carried the same key.
     const tries = sentTo('envoiMessage.php').filter(({ fields }) => keyOf(fields) === queued[0].key);

@@ -1,5 +1,5 @@
 import { decodeBody } from './charset';
-import { connection } from './connection';
+import { connection, ConnectionLost } from './connection';
 import { request, CURRENT_USER } from './request';
 import { store } from './store';
 import { answer, fail, sentTo } from '../../test/server';
@@ -81,9 +81,21 @@ describe('request', () => {
     await expect(request('menu.php').then((a) => a.rows())).rejects.toThrow('not an array');
   });
 
-  it('fails on a network failure', async () => {
-    fail('menu.php');
-    await expect(request('menu.php')).rejects.toThrow();
+  const failures: Array<[string, () => void]> = [
+    ['a network failure', () => fail('creation.php')],
+    ...[502, 503, 504].map((status): [string, () => void] => [
+      `an answer ${status}`,
+      () => answer('creation.php', () => new Response('', { status })),
+    ]),
+  ];
+
+  it.each(failures)('counts the connection lost on %s', async (_, failure) => {
+    failure();
+    await expect(request('creation.php')).rejects.toBeInstanceOf(ConnectionLost);
+    expect(connection.offline).toBe(true);
+    answer('creation.php', '1');
+    await request('creation.php');
+    expect(connection.offline).toBe(false);
   });
 
   it('sends nothing once given up, and drops an answer given up on, without counting the connection lost', async () => {

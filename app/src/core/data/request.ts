@@ -41,10 +41,13 @@ export function fieldText(value: string | number | null | undefined): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
+// What a gateway or a stopping server answers in place of the script: the script was not reached.
+const UNREACHED_STATUSES = new Set([502, 503, 504]);
+
 /**
  * Posts a script of the server: the stored base URL, the fields in the order given, then the session
  * token when one is stored, then the files. Resolves with the decoded body whatever the HTTP status;
- * rejects with `ConnectionLost` when no answer came at all. Once `signal` is aborted the request does not
+ * rejects with `ConnectionLost` when no answer came at all, or one saying the script was not reached. Once `signal` is aborted the request does not
  * leave, or its answer is dropped: the call rejects with the abort reason.
  */
 export async function request(
@@ -64,15 +67,22 @@ export async function request(
   for (const file of files) form.append(file.field, file.blob, file.fileName);
   signal?.throwIfAborted();
   const url = `${fieldText(site)}/korvani/fonctions/${script}`;
+  const ended = connection.attempt();
   const answer = await createHttpClient()
     .post(url, form, signal)
     .catch((error: unknown) => {
+      ended();
       // A request given up by its caller says nothing about the connection.
       signal?.throwIfAborted();
       connection.lost();
       throw new ConnectionLost(script, error);
     });
+  ended();
   signal?.throwIfAborted();
+  if (UNREACHED_STATUSES.has(answer.status)) {
+    connection.lost();
+    throw new ConnectionLost(script, new Error(`HTTP ${answer.status}`));
+  }
   connection.answered();
   return new Answer(decodeBody(answer.bytes, answer.contentType));
 }

@@ -16,5 +16,6 @@ export const androidShare: ShareService = {
   },
   share: async ({ file, subject, text }) => {
     await Share.share({ title: subject, text, files: file.uri ? [file.uri] : undefined });
+    return 'shared';
   },
 };

@@ -11,8 +11,10 @@ export const webShare: ShareService = {
     if (navigator.share) {
       const withFiles = { title: subject, text, files };
       await navigator.share(navigator.canShare?.(withFiles) ? withFiles : { title: subject, text });
-      return;
+      return 'shared';
     }
-    await navigator.clipboard?.writeText(text);
+    if (!navigator.clipboard) return 'unavailable';
+    await navigator.clipboard.writeText(text);
+    return 'copied';
   },
 };

@@ -12,10 +12,14 @@ export interface ShareContent {
   text: string;
 }
 
+/** Shared through a share sheet, copied to the clipboard, or neither being available. */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
 export interface ShareService {
   /** Keeps the bytes of a photo under a new, unique name. */
   saveFile(bytes: Uint8Array): Promise<ShareFile>;
-  share(content: ShareContent): Promise<void>;
+  /** Hands the content on; the outcome says where it went, so that the screen can tell the user. */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 /** A new file name for a shared photo. */

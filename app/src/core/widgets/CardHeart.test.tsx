@@ -15,7 +15,9 @@ async function openCategory() {
 }
 
 const heartOf = (nom: string) =>
-  within(screen.getByRole('button', { name: nom }).parentElement!).getByRole('button', { name: 'Favori' });
+  within(screen.getByText(nom, { exact: true }).closest('button')!.parentElement!).getByRole('button', {
+    name: 'Favori',
+  });
 
 describe('the heart of a card', () => {
   it("is filled for the user's favourites, read once for every card, and keeps or drops on a tap", async () => {

@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { connection } from '../data/connection';
 import './offlineNotice.css';
 
-const isOffline = () => connection.offline;
+// While a request tries again, the screen's own indicator tells that something is on its way.
+const isShown = () => connection.offline && !connection.retrying;
 const keptSince = () => connection.keptSince;
 
 const fetchedTime = new Intl.DateTimeFormat('fr-FR', {
@@ -13,13 +14,17 @@ const fetchedTime = new Intl.DateTimeFormat('fr-FR', {
 });
 
 /**
- * A thin bar at the bottom of the window while requests get no answer; gone at the next answer. When
- * screens show kept answers meanwhile, it says when the oldest of them was fetched.
+ * A thin bar at the bottom of the window while requests get no answer; gone at the next answer, and
+ * while a retry is on its way. When screens show kept answers meanwhile, it says when the oldest of
+ * them was fetched. The screens lift what sits at the bottom by `--offline-inset` while it shows.
  */
 export function OfflineNotice() {
-  const offline = useSyncExternalStore(connection.subscribe, isOffline);
+  const shown = useSyncExternalStore(connection.subscribe, isShown);
   const since = useSyncExternalStore(connection.subscribe, keptSince);
-  if (!offline) return null;
+  useEffect(() => {
+    document.documentElement.classList.toggle('offline', shown);
+  }, [shown]);
+  if (!shown) return null;
   return (
     <div className="offline-notice" role="status">
       Pas de connexion

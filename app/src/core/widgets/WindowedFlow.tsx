@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 /** The scroll element of the list around a flow, once the list has it. */
 export const ScrollElementContext = createContext<HTMLElement | null>(null);
@@ -89,7 +97,18 @@ export function WindowedFlow<Item>({ items, itemWidth, itemHeight, render }: Win
   }
 
   return (
-    <div ref={flow} className="windowed-flow" style={{ width: '100%' }} data-items={items.length}>
+    <div
+      ref={flow}
+      className="windowed-flow"
+      style={
+        {
+          width: '100%',
+          '--flow-columns': columns,
+          '--flow-item-width': `${itemWidth}px`,
+        } as CSSProperties
+      }
+      data-items={items.length}
+    >
       <div style={{ height: first * itemHeight }} />
       {lines}
       <div style={{ height: (rows - last) * itemHeight }} />

@@ -78,7 +78,7 @@ export const CarouselItem = memo(function CarouselItem({
   const photo = usePhotoLoad(card);
   return (
     <div className="carousel-item-box">
-      <button type="button" className="carousel-item" aria-label={card.nom} onClick={() => onOpen(card.id)}>
+      <button type="button" className="carousel-item" onClick={() => onOpen(card.id)}>
         <CardImage card={card} placeholder={false} load={photo.load} />
         <span className="carousel-top-left">
           <PhotoBadge count={card.photos} />
@@ -110,7 +110,7 @@ export const CarouselItem = memo(function CarouselItem({
 export const SuggestionCard = memo(function SuggestionCard({ card, onOpen }: CardProps) {
   const photo = usePhotoLoad(card);
   const button = (
-    <button type="button" className="suggestion-card" aria-label={card.nom} onClick={() => onOpen(card.id)}>
+    <button type="button" className="suggestion-card" onClick={() => onOpen(card.id)}>
       <span className="suggestion-image">
         <CardImage card={card} placeholder load={photo.load} />
         <span className="card-photo-badge">
@@ -147,7 +147,7 @@ export const GridCard = memo(function GridCard({
   const photo = usePhotoLoad(card);
   return (
     <div className="grid-card" style={{ width, height: screen.height * 0.1, margin: CARD_MARGIN }}>
-      <button type="button" className="grid-card-main" aria-label={card.nom} onClick={open}>
+      <button type="button" className="grid-card-main" onClick={open}>
         <span className="grid-card-image" style={{ height: screen.height * 0.07 }}>
           <CardImage card={card} placeholder load={photo.load} />
         </span>

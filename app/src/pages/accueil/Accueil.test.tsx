@@ -19,8 +19,11 @@ const FEED = [
   },
 ];
 
+// A card is named by what it shows; the article's name is part of it.
 const names = () =>
-  screen.queryAllByRole('button', { name: /^Article/ }).map((button) => button.getAttribute('aria-label'));
+  screen
+    .queryAllByRole('button', { name: /Article/ })
+    .map((button) => /Article [a-z]\d/.exec(button.textContent ?? '')?.[0]);
 
 describe('Accueil', () => {
   beforeEach(fakeClock);
@@ -51,11 +54,11 @@ describe('Accueil', () => {
       `${SITE}/korvani/logo.png`,
       `${SITE}/korvani/logo.png`,
     ]);
-    const carouselNoPrincipal = screen.getByRole('button', { name: 'Article s2' });
+    const carouselNoPrincipal = screen.getByRole('button', { name: /Article s2/ });
     expect(carouselNoPrincipal.querySelector('img, ion-spinner')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Article g2' }).querySelector('ion-spinner')).not.toBeNull();
+    expect(screen.getByRole('button', { name: /Article g2/ }).querySelector('ion-spinner')).not.toBeNull();
     expect(
-      within(screen.getByRole('button', { name: 'Article p1' })).getByText('1000 XAF'),
+      within(screen.getByRole('button', { name: /Article p1/ })).getByText('1000 XAF'),
     ).toBeInTheDocument();
     expect(screen.getAllByLabelText('2 messages').length).toBeGreaterThan(0);
     const unnamed = container.querySelectorAll('.grid-card')[2];

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { CarouselItem, GridCard, SuggestionCard } from '../../core/widgets/articleCard';
+import { CARD_MARGIN, CarouselItem, GridCard, SuggestionCard } from '../../core/widgets/articleCard';
 import { logFailure } from '../../core/debug';
 import { navigation } from '../../core/navigation';
 import { PagedListView, REFRESH_MS } from '../../core/widgets/pagedList';
@@ -110,7 +110,10 @@ export function Accueil() {
           ))}
         </div>
         <h2 className="accueil-heading">Les + populaires</h2>
-        <div className="accueil-grid">
+        <div
+          className="accueil-grid"
+          style={{ '--grid-card-width': `${screen.width * 0.13 + 2 * CARD_MARGIN}px` } as CSSProperties}
+        >
           {sections.populaires.map((card, i) => (
             <GridCard key={i} card={card} onOpen={open} screen={screen} starSize={8} badgeTappable={false} />
           ))}

@@ -269,6 +269,18 @@ describe('Conversation', () => {
     ]);
   });
 
+  it("opens the login dialog when a visitor's message is refused, keeping what was typed", async () => {
+    fakeClock();
+    answer('messages.php', loaded());
+    answer('envoiMessage.php', []);
+    renderScreen(<div>liste</div>);
+    act(() => void navigation.showDialog('Conversation', { id_articles: '5' }));
+    await settle();
+    await send('Bonjour');
+    expect(screen.getByRole('dialog', { name: 'Devenez actif' })).toBeVisible();
+    expect(screen.getByLabelText('Ecrivez quelque chose')).toHaveValue('Bonjour');
+  });
+
   it('stops polling when closed, and drops an answer that comes after', async () => {
     const late = deferred<string>();
     answer('messages.php', loaded());

@@ -59,7 +59,14 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
         </div>
         <span className="conversation-picture">{picture ? <NetImage src={picture} /> : null}</span>
       </div>
-      <div className="conversation-area" style={areaStyle} ref={area} role="log" aria-label="Messages">
+      <div
+        className="conversation-area"
+        style={areaStyle}
+        ref={area}
+        role="log"
+        aria-label="Messages"
+        tabIndex={0}
+      >
         {bubbles.map((bubble) => (
           <BubbleView key={bubble.key} bubble={bubble} width={0.25 * width} />
         ))}

@@ -12,6 +12,7 @@ import { outbox, type QueuedWrite } from '../../core/data/outbox';
 import { store } from '../../core/data/store';
 import { isAfter, OWN_LABEL, type ChatMessage } from '../../core/data/conversationRules';
 import { logFailure } from '../../core/debug';
+import { navigation } from '../../core/navigation';
 
 export const POLL_MS = 15_000;
 
@@ -208,13 +209,15 @@ export function useConversation(article: string, conversation: string | null): C
     state.sending = true;
     setBusy(true);
     const { signal } = state;
-    void envoiMessage(text, article, state.conversation)
-      .then((outcome) => {
+    void Promise.all([envoiMessage(text, article, state.conversation), store.read('id_utilisateurs')])
+      .then(([outcome, user]) => {
         if (signal.aborted) return;
         if ('queued' in outcome) {
           appendPending(setBubbles, [outcome.queued]);
         } else {
           const { sent } = outcome;
+          // The server takes no visitor's message: log in first.
+          if (!sent && user === undefined) navigation.showDialog('ConnexionDialogue');
           if (!sent) return;
           state.conversation = sent.id_conversations;
           // A message that went through opened the conversation, if it was the first, and blocks nobody.

@@ -135,7 +135,7 @@ describe('Creation', () => {
     fireEvent.click(screen.getByText('Couleurs'));
     const palette = screen.getByRole('dialog', { name: 'Couleurs' });
     for (const code of ['#fa0202', '#000000', '#fa0202']) {
-      fireEvent.click(within(palette).getByRole('button', { name: `Couleur ${code}` }));
+      fireEvent.click(within(palette).getByRole('button', { description: code }));
     }
     fireEvent.click(palette.parentElement!);
     await settle();

@@ -31,11 +31,11 @@ describe('AjoutPanier', () => {
   it('adds a line with the colours in tap order, saves the whole cart, then opens the cart', async () => {
     answer('savepanier.php', '1');
     const user = open('[]', '12');
-    await user.click(screen.getByRole('button', { name: 'Couleur #f44336' }));
-    await user.click(screen.getByRole('button', { name: 'Couleur #000000' }));
-    await user.click(screen.getByRole('button', { name: 'Couleur #f44336' }));
+    await user.click(screen.getByRole('button', { name: 'Couleur rouge tomate' }));
+    await user.click(screen.getByRole('button', { name: 'Couleur noir' }));
+    await user.click(screen.getByRole('button', { name: 'Couleur rouge tomate' }));
     const chosen = within(screen.getByRole('list', { name: 'Couleurs choisies' }));
-    expect(chosen.getAllByRole('img').map((swatch) => swatch.getAttribute('aria-label'))).toEqual([
+    expect(chosen.getAllByRole('img').map((swatch) => swatch.getAttribute('title'))).toEqual([
       '#f44336',
       '#000000',
       '#f44336',
@@ -61,7 +61,7 @@ describe('AjoutPanier', () => {
     answer('savepanier.php', '1');
     const line = { id: '7', nom: 'Chaise', prix: '1500', image: 'null', quantite: '3', total: '4500' };
     const user = open(JSON.stringify([{ ...line, vendeur: '4', couleurs: '["#000000"]' }]), '12');
-    await user.click(screen.getByRole('button', { name: 'Couleur #f44336' }));
+    await user.click(screen.getByRole('button', { name: 'Couleur rouge tomate' }));
     await user.selectOptions(screen.getByLabelText('Quantité:'), '2');
     await user.click(screen.getByRole('button', { name: 'Ajouter au panier' }));
     await waitFor(() => expect(dialog()).toBeNull());

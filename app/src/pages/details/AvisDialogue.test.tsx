@@ -74,6 +74,17 @@ describe('AvisDialogue', () => {
     await settle();
     expect(dialog()).toBeVisible();
     expect(screen.getByLabelText('Laissez un commentaire')).toHaveValue('Super');
+    expect(screen.queryByRole('dialog', { name: 'Devenez actif' })).toBeNull();
+  });
+
+  it("opens the login dialog over it when a visitor's review is refused", async () => {
+    answer('avis.php', '0');
+    const events = open();
+    await events.type(screen.getByLabelText('Laissez un commentaire'), 'Super');
+    await events.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await screen.findByRole('dialog', { name: 'Devenez actif' })).toBeVisible();
+    expect(sentTo('avis.php')[0].fields[0]).toEqual(['id_utilisateurs', 'null']);
+    expect(screen.getByLabelText('Laissez un commentaire')).toHaveValue('Super');
   });
 
   it('closes on a send that finds no connection: the review waits to leave with its key', async () => {

@@ -1,7 +1,9 @@
 import { useId, useState } from 'react';
 import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/widgets/Dialog';
-import { useRoute } from '../../core/navigation';
+import { DialogButtons } from '../../core/widgets/DialogButtons';
+import { navigation, useRoute } from '../../core/navigation';
+import { store } from '../../core/data/store';
 import { avis } from '../../core/data/api';
 import './avisDialogue.css';
 
@@ -17,7 +19,10 @@ export function AvisDialogue({ id }: { id: string }) {
 
   const envoyer = async () => {
     if (contenu === '' && note === null) return;
+    const visitor = (await store.read('id_utilisateurs')) === undefined;
     if (await avis(id, contenu, note)) route.close();
+    // The server takes no visitor's review: log in first.
+    else if (visitor) navigation.showDialog('ConnexionDialogue');
   };
 
   return (
@@ -47,18 +52,11 @@ export function AvisDialogue({ id }: { id: string }) {
             ))}
           </select>
         </div>
-        <div className="avis-buttons">
-          <button
-            type="button"
-            className="raised-button"
-            onClick={() => void envoyer().catch(logFailure('avis.php'))}
-          >
-            Envoyer
-          </button>
-          <button type="button" className="raised-button" onClick={route.close}>
-            Cancel
-          </button>
-        </div>
+        <DialogButtons
+          label="Envoyer"
+          cancel="Cancel"
+          onAction={() => void envoyer().catch(logFailure('avis.php'))}
+        />
       </div>
     </Dialog>
   );

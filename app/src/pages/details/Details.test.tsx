@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { navigation } from '../../core/navigation';
 import { attributeLines, ratingTexts, shareTexts, type ArticleDetails } from './detailLines';
 import { advance, fakeClock, renderScreen, settle } from '../../test/render';
 import { http, HttpResponse } from 'msw';
-import { answer, sentTo, server, SITE } from '../../test/server';
+import { answer, fail, sentTo, server, SITE } from '../../test/server';
 
 const BASE: ArticleDetails = {
   nom_categorie: 'null',
@@ -136,13 +137,67 @@ describe('Details', () => {
     expect(sentTo('details.php').at(-1)?.fields).toEqual([['id', '5']]);
   });
 
-  it('stays empty when the answer fails, with the cart button still there', async () => {
+  it('stays empty when the answer fails, its actions waiting for the article', async () => {
     answer('details.php', '<html>');
     answer('cntclicks.php', '1');
     renderScreen('Details', { id: '5' });
     await settle();
     expect(screen.getByLabelText('Préparation du partage')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Mettre au panier' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Mettre au panier' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Message au vendeur/ })).toBeDisabled();
+  });
+
+  it('asks again for an article that found no connection, and fills once it arrives', async () => {
+    fail('details.php');
+    answer('cntclicks.php', '1');
+    renderScreen('Details', { id: '5' });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Mettre au panier' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    answer('details.php', [article]);
+    act(() => void window.dispatchEvent(new Event('online')));
+    await settle();
+    expect(sentTo('details.php')).toHaveLength(2);
+    expect(sentTo('cntclicks.php')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Chaise' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Mettre au panier' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Ajouter "Chaise" au panier' })).toBeInTheDocument();
+  });
+
+  it('says an article the server does not know is not available, and leads back home', async () => {
+    answer('details.php', []);
+    answer('cntclicks.php', '1');
+    answer('accueil.php', [{}]);
+    renderScreen('MyHomePage');
+    act(() => {
+      navigation.push('Recherche');
+      navigation.push('Details', { id: '99999' });
+    });
+    await settle();
+    expect(screen.getByText("Cet article n'est pas disponible.")).toBeInTheDocument();
+    expect(screen.queryByLabelText('Préparation du partage')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mettre au panier' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: "Retour à l'accueil" }));
+    expect(navigation.getRoutes().map((route) => 'name' in route.target && route.target.name)).toEqual([
+      'MyHomePage',
+    ]);
+  });
+
+  it('tells that the share text went to the clipboard where the browser has no share sheet', async () => {
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
+    answer('details.php', [article]);
+    answer('cntclicks.php', '1');
+    server.use(http.get('https://img.test/2.png', () => new HttpResponse(new Uint8Array([137]))));
+    renderScreen('Details', { id: '5' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Partager' }));
+    await settle();
+    expect(writeText).toHaveBeenCalledWith(expect.stringContaining('5000 XAF. Chaise'));
+    expect(
+      screen.getByRole('dialog', { name: "Le texte de l'article a été copié dans le presse-papiers." }),
+    ).toBeInTheDocument();
+    vi.unstubAllGlobals();
   });
 
   it('shows and shares the logo for an article without photos', async () => {
@@ -211,6 +266,6 @@ describe('Details', () => {
       ['debut', '0'],
       ['vendeur', '7'],
     ]);
-    expect(screen.getByRole('button', { name: 'Table' })).toHaveTextContent('8000 XAF');
+    expect(screen.getByRole('button', { name: /Table/ })).toHaveTextContent('8000 XAF');
   });
 });

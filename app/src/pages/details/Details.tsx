@@ -6,6 +6,8 @@ import { Etoiles } from '../../core/widgets/etoiles';
 import { navigation } from '../../core/navigation';
 import { useDataSaving } from '../../core/data/dataSaving';
 import { shareService } from '../../core/platform/share';
+import type { ShareOutcome } from '../../core/platform/shareFile';
+import { showMessage } from '../../core/widgets/messages';
 import { ScreenAppBar } from '../../core/widgets/ScreenAppBar';
 import { useScreenSize } from '../../core/screenSize';
 import { DEFAULT_SITE, STORE_LINK } from '../../core/settings';
@@ -21,10 +23,37 @@ import { useArticle } from './useArticle';
 import './details.css';
 import { Icon } from '../../core/widgets/Icon';
 
+const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
+  copied: "Le texte de l'article a été copié dans le presse-papiers.",
+  unavailable: "Le partage n'est pas disponible ici.",
+};
+
+/** Tells where a share went when no share sheet showed it. */
+function tellShared(outcome: ShareOutcome): void {
+  const notice = SHARE_NOTICES[outcome];
+  if (notice) showMessage(notice, { ok: true });
+}
+
+/** What the screen shows for an id the server knows no article by: the notice and the way home. */
+function MissingArticle() {
+  return (
+    <div className="details-screen details-missing">
+      <ScreenAppBar title="" />
+      <p className="details-missing-text" role="status">
+        Cet article n'est pas disponible.
+      </p>
+      <button type="button" className="raised-button" onClick={() => navigation.home()}>
+        Retour à l'accueil
+      </button>
+    </div>
+  );
+}
+
 /** Article details: photos, price, name, attributes, colours, rating and reviews; share and buy. */
 export function Details({ id }: { id: string }) {
   const window = useScreenSize();
   const {
+    status,
     nom,
     prix,
     description,
@@ -37,6 +66,7 @@ export function Details({ id }: { id: string }) {
     site,
     filled,
   } = useArticle(id);
+  const ready = status === 'filled';
   const saving = useDataSaving();
   // The photos the user asked for in the low-data mode.
   const [asked, setAsked] = useState<ReadonlySet<string>>(new Set());
@@ -52,10 +82,12 @@ export function Details({ id }: { id: string }) {
     const link = articleLink(site ?? DEFAULT_SITE, id);
     void shareService
       .share({ file: shareFile, ...shareTexts(nom, prix, description, STORE_LINK, link) })
+      .then(tellShared)
       .catch(logFailure('share'));
   };
 
   const ajouterAuPanier = () => {
+    if (!ready) return;
     const couleurs = filled.flatMap((article) =>
       article.attributes.flatMap((line) => (line.kind === 'colours' ? line.colours : [])),
     );
@@ -63,6 +95,8 @@ export function Details({ id }: { id: string }) {
   };
 
   const note = filled.at(-1)?.note ?? '0';
+
+  if (status === 'missing') return <MissingArticle />;
 
   return (
     <div className="details-screen">
@@ -119,6 +153,7 @@ export function Details({ id }: { id: string }) {
             <button
               type="button"
               className="details-message"
+              disabled={!ready}
               onClick={() => navigation.showDialog('Conversation', { id_articles: id })}
             >
               Message au vendeur
@@ -133,6 +168,7 @@ export function Details({ id }: { id: string }) {
         type="button"
         className="fab details-fab"
         aria-label="Mettre au panier"
+        disabled={!ready}
         onClick={ajouterAuPanier}
         style={{ background: palette.pink }}
       >

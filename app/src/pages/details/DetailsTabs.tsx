@@ -1,5 +1,5 @@
 import { documentTextOutline, imagesOutline, informationCircleOutline, starOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -65,14 +65,14 @@ export function DetailsTabs({ id, filled, onShow, loads, reportable }: DetailsTa
       />
       <Swiper
         className="details-tab-view"
-        style={{ height: window.height * 0.15 }}
+        style={{ '--details-tab-height': `${window.height * 0.15}px` } as CSSProperties}
         onSwiper={(instance) => {
           swiper.current = instance;
         }}
         onSlideChange={(instance) => setTab(instance.activeIndex)}
       >
         {TABS.map(({ label }, index) => (
-          <SwiperSlide key={label} className="details-tab-page">
+          <SwiperSlide key={label} className="details-tab-page" tabIndex={tab === index ? 0 : -1}>
             <div role="tabpanel" aria-label={label} aria-hidden={tab !== index}>
               {panels[index]}
             </div>

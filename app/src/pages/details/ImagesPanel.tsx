@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useScreenSize } from '../../core/screenSize';
 import { PlaceholderPhoto } from '../../core/widgets/PlaceholderPhoto';
 import type { Filled } from './useArticle';
@@ -20,7 +21,12 @@ export function ImagesPanel({ filled, onShow, loads }: ImagesPanelProps) {
             type="button"
             className="details-thumbnail"
             aria-label={`Photo ${i + 1}`}
-            style={{ width: window.width * 0.1, height: window.height * 0.05 }}
+            style={
+              {
+                '--details-thumbnail-width': `${window.width * 0.1}px`,
+                '--details-thumbnail-height': `${window.height * 0.05}px`,
+              } as CSSProperties
+            }
             onClick={() => onShow(photo.url)}
           >
             <PlaceholderPhoto

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -115,7 +115,7 @@ export function PhotoViewer({ photos, displayed, alt, onShow, height, ...photoLo
   }, [fullScreen, route.key]);
 
   return (
-    <div className="details-image" style={{ height }}>
+    <div className="details-image" style={{ '--details-image-height': `${height}px` } as CSSProperties}>
       {photos.length > 0 && (
         <PhotoSwiper
           photos={photos}

@@ -43,6 +43,9 @@ function fill(article: ArticleDetails): Filled {
 
 const valueOf = (value: string | null | undefined) => value ?? '';
 
+/** Where the article stands: asked for (and asked again while the server cannot be reached), shown, or absent. */
+export type ArticleStatus = 'loading' | 'filled' | 'missing';
+
 /** The file shared with the article: its photo, fetched and saved; undefined when that failed. */
 async function urlToFile(url: string): Promise<ShareFile | undefined> {
   try {
@@ -57,8 +60,11 @@ async function urlToFile(url: string): Promise<ShareFile | undefined> {
 /**
  * The article of the details screen: its texts, the photo shown, the file to share (prepared at once,
  * or in the low-data mode through `prepareShare` once the photo is asked for), and one click counted.
+ * The details are asked for until an answer comes; an answer without an article means it is not
+ * available.
  */
 export function useArticle(id: string) {
+  const [status, setStatus] = useState<ArticleStatus>('loading');
   const [nom, setNom] = useState('');
   const [prix, setPrix] = useState('');
   const [description, setDescription] = useState('');
@@ -96,6 +102,7 @@ export function useArticle(id: string) {
             if (!dataSaving.on)
               void urlToFile(photo.url).then((file) => active && file && setShareFile(file));
           }
+          setStatus('filled');
         }
       };
       const articles = await untilAnswered(
@@ -106,6 +113,8 @@ export function useArticle(id: string) {
           keptShown = true;
         },
       );
+      if (!active) return;
+      if (articles.length === 0) setStatus('missing');
       show(articles);
     }
 
@@ -123,6 +132,7 @@ export function useArticle(id: string) {
   }, []);
 
   return {
+    status,
     nom,
     prix,
     description,

@@ -45,7 +45,7 @@ describe('DetailsCommande', () => {
     expect(
       within(entries()[0])
         .getAllByRole('img')
-        .map((swatch) => swatch.getAttribute('aria-label')),
+        .map((swatch) => swatch.getAttribute('title')),
     ).toEqual(['#fa0202', '#000000']);
     expect(within(entries()[1]).queryAllByRole('img')).toEqual([]);
 

@@ -48,7 +48,12 @@ export function PolicyTabs({ inset, footer, back }: PolicyTabsProps) {
       <SwipePages className="policy-pages" selected={selected} onSelect={setSelected}>
         {DOCUMENTS.map(({ lang, blocks }, index) => (
           <div key={lang} className="policy-page" lang={lang} style={{ padding: inset }}>
-            <div className="policy-scroll" role="tabpanel" aria-hidden={index !== selected}>
+            <div
+              className="policy-scroll"
+              role="tabpanel"
+              aria-hidden={index !== selected}
+              tabIndex={index === selected ? 0 : -1}
+            >
               {blocks.map((block, i) => (
                 <Block key={i} block={block} />
               ))}

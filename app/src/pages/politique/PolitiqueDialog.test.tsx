@@ -18,11 +18,15 @@ describe('policy gate', () => {
     },
   );
 
-  it('refusing removes the gate and stores nothing', async () => {
+  it('refusing in a browser stores nothing and says so, with the way back to the gate', async () => {
     renderScreen('PolitiqueDialog');
     await userEvent.click(screen.getAllByRole('button', { name: 'Je refuse' })[0]);
-    expect(navigation.getRoutes()).toHaveLength(0);
     expect(window.localStorage.getItem('trelunda.politique')).toBeNull();
+    expect(await screen.findByText(/Vous avez refusé la politique de confidentialité/)).toBeVisible();
+    expect(screen.queryByRole('button', { name: "J'accepte ces conditions" })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Relire la politique' }));
+    expect(await screen.findAllByRole('button', { name: "J'accepte ces conditions" })).not.toHaveLength(0);
+    expect(navigation.getRoutes()).toHaveLength(1);
   });
 
   it('shows both documents under their tabs', () => {

@@ -1,6 +1,7 @@
 import { navigation, useRoute } from '../../core/navigation';
 import { store } from '../../core/data/store';
 import { logFailure } from '../../core/debug';
+import { inBrowser } from '../../core/platform/runtime';
 import { PolicyTabs } from './PolicyTabs';
 
 /** The policy gate: shown until the policy is accepted once. */
@@ -12,12 +13,15 @@ export function PolitiqueDialog() {
     navigation.replaceAll('MyLoaderPage');
   };
 
+  // A browser tab would stay blank without the gate: it says the policy was refused instead.
+  const refuser = () => (inBrowser ? navigation.replaceAll('PolitiqueRefusee') : route.close());
+
   return (
     <PolicyTabs
       inset={5}
       footer={
         <div className="policy-buttons">
-          <button type="button" className="policy-refuse" onClick={route.close}>
+          <button type="button" className="policy-refuse" onClick={refuser}>
             Je refuse
           </button>
           <button

@@ -95,7 +95,7 @@ export function FiltresRecherche({ filters, categories, onApply, onClose }: Filt
             <Swatch
               key={colour}
               colour={colour}
-              size={32}
+              size={48}
               chosen={draft.couleur === colour}
               onChoose={() => set({ couleur: draft.couleur === colour ? null : colour })}
             />

@@ -41,8 +41,8 @@ describe('Recherche', () => {
       ['vente', ''],
       ['location', ''],
     ]);
-    expect(screen.getByRole('button', { name: 'Chargeur' })).toHaveTextContent('3000 XAF');
-    fireEvent.click(screen.getByRole('button', { name: 'Téléphone à clapet' }));
+    expect(screen.getByRole('button', { name: /Chargeur/ })).toHaveTextContent('3000 XAF');
+    fireEvent.click(screen.getByRole('button', { name: /Téléphone à clapet/ }));
     await settle();
     expect(sentTo('details.php')[0].fields).toEqual([['id', '4']]);
   });
@@ -65,9 +65,9 @@ describe('Recherche', () => {
     fireEvent.change(within(sheet).getByLabelText('Catégorie'), { target: { value: '3' } });
     fireEvent.change(within(sheet).getByLabelText('Prix min (XAF)'), { target: { value: '1 000' } });
     fireEvent.change(within(sheet).getByLabelText('Prix max (XAF)'), { target: { value: '20000' } });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Couleur #fa0202' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Couleur rouge' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Location' }));
-    expect(within(sheet).getByRole('button', { name: 'Couleur #fa0202' })).toHaveAttribute(
+    expect(within(sheet).getByRole('button', { name: 'Couleur rouge' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );

@@ -129,7 +129,7 @@ export function Recherche() {
 
   return (
     <div className="recherche-screen">
-      <ScreenAppBar title="Rechercher" />
+      <ScreenAppBar title="Rechercher" color="#00796b" />
       <div className="recherche-bar">
         <form
           role="search"
