@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { startServer, type RunningServer } from '../../e2e/serverProcess';
 import { openDb, type Db } from '../src/db';
 import { DEMO_BUYER_EMAIL } from '../src/demo/seed';
@@ -216,6 +217,8 @@ try {
   let cases: Case[];
   try {
     await growCatalogue(grown.db, articles);
+    // A live database has its statistics from autovacuum; copies made from a template are never analysed.
+    if (database === 'postgres') await sql`ANALYZE`.execute(grown.db);
     cases = await casesFor(grown.db);
   } finally {
     await grown.db.destroy();

@@ -11,6 +11,7 @@ import { reportsBlocks } from './0009_reports_blocks';
 import { offline } from './0010_offline';
 import { readMarks } from './0011_read_marks';
 import { operators } from './0013_operators';
+import { listedStatistics } from './0014_listed_statistics';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -25,5 +26,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0010_offline': offline,
     '0011_read_marks': readMarks,
     '0013_operators': operators(dialect),
+    '0014_listed_statistics': listedStatistics(dialect),
   };
 }
