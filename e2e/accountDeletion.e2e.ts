@@ -1,40 +1,25 @@
 import {
-  acceptPolicy,
   callScript,
   card,
   expect,
-  login,
-  openApp,
+  firstCategory,
+  openDrawerEntry,
   seller,
+  startAs,
   submitLogin,
   test,
 } from './fixtures';
-
-interface MenuRow {
-  id: string;
-  nom: string;
-}
-
-interface ArticleRow {
-  id: string;
-  nom: string;
-}
+import type { NamedRow } from './fixtures';
 
 test('a seller deletes their account: the login is refused, the articles leave the lists, the e-mail is free', async ({
   page,
   server,
 }) => {
-  const [category] = (await callScript(server, 'menu.php')) as MenuRow[];
-  const pageOf = async () =>
-    (await callScript(server, 'page.php', { debut: '0', id_categories: category.id })) as ArticleRow[];
-  const [article] = await pageOf();
+  const { category, articles } = await firstCategory(server);
+  const [article] = articles;
 
-  await openApp(page, server);
-  await acceptPolicy(page);
-  await login(page, seller.email, seller.password);
-  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await page.getByRole('button', { name: 'Supprimer mon compte' }).tap();
+  await startAs(page, server, seller);
+  await openDrawerEntry(page, 'Supprimer mon compte');
   const confirm = page.getByRole('dialog', { name: 'Supprimer mon compte' });
   await expect(confirm.getByText(/« Compte supprimé »/)).toBeVisible();
   const deleted = page.waitForResponse((r) => r.url().endsWith('/korvani/fonctions/suppressioncompte.php'));
@@ -50,9 +35,9 @@ test('a seller deletes their account: the login is refused, the articles leave t
   expect(await (await listed).json()).toEqual([]);
   const categoryPage = page.locator('.home-page-slide').nth(1);
   await expect(card(categoryPage, article.nom)).toHaveCount(0);
-  expect(await pageOf()).toEqual([]);
+  expect((await firstCategory(server)).articles).toEqual([]);
   expect(await callScript(server, 'details.php', { id: article.id })).toEqual([]);
-  const [feed] = (await callScript(server, 'accueil.php')) as Array<Record<string, ArticleRow[]>>;
+  const [feed] = (await callScript(server, 'accueil.php')) as Array<Record<string, NamedRow[]>>;
   const fed = [...feed.slider, ...feed.pourvous, ...feed.populaires].map((row) => row.id);
   expect(fed).not.toContain(article.id);
 

@@ -1,42 +1,37 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { phoneContext } from './browser';
+import type { Page } from '@playwright/test';
 import { runCli } from './serverProcess';
-import { acceptPolicy, buyer, callScript, card, expect, login, openApp, pullDown, test } from './fixtures';
-import type { Server, ServerWithData } from './fixtures';
+import {
+  acceptPolicy,
+  buyer,
+  callScript,
+  card,
+  expect,
+  firstCategory,
+  openApp,
+  openDrawerEntry,
+  openFromCategory,
+  phoneOf,
+  pullDown,
+  test,
+} from './fixtures';
+import type { Contexts, Server, ServerWithData } from './fixtures';
 
 const OPERATOR_PASSWORD = 'un-mot-de-passe-long';
 /** Operators made so far: the tests of this file share one server. */
 let operators = 0;
 
-const contexts: BrowserContext[] = [];
-
-// Their open event streams would hold up the server's shutdown.
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
 /** The buyer's phone, logged in, on the home screen or the screen of a drawer entry. */
-async function buyerOn(browser: Browser, server: Server, entry?: string): Promise<Page> {
-  const context = await browser.newContext(phoneContext);
-  contexts.push(context);
-  const page = await context.newPage();
-  await openApp(page, server);
-  await acceptPolicy(page);
-  await login(page, buyer.email, buyer.password);
-  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
-  if (entry === undefined) return page;
-  await page.getByRole('button', { name: 'Menu', exact: true }).tap();
-  await page.getByRole('button', { name: entry, exact: true }).tap();
+async function buyerOn(contexts: Contexts, server: Server, entry?: string): Promise<Page> {
+  const page = await phoneOf(contexts, server, buyer);
+  if (entry !== undefined) await openDrawerEntry(page, entry);
   return page;
 }
 
 /** The back-office in a desktop browser, its operator made on the server's machine and logged in. */
-async function backOffice(browser: Browser, server: ServerWithData): Promise<Page> {
+async function backOffice(contexts: Contexts, server: ServerWithData): Promise<Page> {
   const email = `operateur${++operators}@trelunda.test`;
   await runCli(server.dataDir, ['create-operator', email], { OPERATOR_PASSWORD });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  contexts.push(context);
-  const page = await context.newPage();
+  const page = await contexts.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(`${server.url}/operateur/`);
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Mot de passe').fill('pas-le-bon-mot-de-passe');
@@ -64,16 +59,16 @@ async function buyerOrders(server: Server): Promise<Array<{ id: string; etat: st
 }
 
 test('an operator moves an order to "Livré au client" and the buyer sees it after a refresh', async ({
-  browser,
+  contexts,
   server,
 }) => {
   const [newest] = await buyerOrders(server);
   expect(newest.etat).not.toBe('3');
-  const phone = await buyerOn(browser, server, 'Commandes passées');
+  const phone = await buyerOn(contexts, server, 'Commandes passées');
   const firstRow = phone.locator('.commande').first();
   await expect(firstRow).not.toContainText('Livré au client');
 
-  const office = await backOffice(browser, server);
+  const office = await backOffice(contexts, server);
   const order = office.getByRole('listitem', { name: `Commande n° ${newest.id}` });
   await expect(order).toContainText(`Acheteur: `);
   await expect(order.getByRole('list', { name: 'Lignes' })).toContainText('Vendeur: ');
@@ -89,10 +84,10 @@ test('an operator moves an order to "Livré au client" and the buyer sees it aft
 });
 
 test('a claim step added in the back-office shows on the buyer’s claim progress', async ({
-  browser,
+  contexts,
   server,
 }) => {
-  const office = await backOffice(browser, server);
+  const office = await backOffice(contexts, server);
   await office.getByRole('tab', { name: 'Revendications' }).click();
   const first = office.getByRole('list', { name: 'Revendications' }).getByRole('listitem').first();
   await expect(first).toContainText('Ouverte');
@@ -105,30 +100,22 @@ test('a claim step added in the back-office shows on the buyer’s claim progres
     'Un remboursement partiel est proposé',
   );
 
-  const phone = await buyerOn(browser, server, 'Revendications');
+  const phone = await buyerOn(contexts, server, 'Revendications');
   await phone.locator('.list-tile').first().tap();
   await expect(phone.getByRole('heading', { name: 'Statut de la revendications' })).toBeVisible();
   await expect(phone.getByText('Message: Un remboursement partiel est proposé')).toBeVisible();
 });
 
 test('a report from the app reaches the queue; hiding the article takes it off the category page', async ({
-  browser,
+  contexts,
   server,
 }) => {
-  const [category] = (await callScript(server, 'menu.php')) as Array<{ id: string; nom: string }>;
-  const [article] = (await callScript(server, 'page.php', {
-    debut: '0',
-    id_categories: category.id,
-  })) as Array<{
-    id: string;
-    nom: string;
-  }>;
-  const phone = await buyerOn(browser, server);
-  await phone.getByRole('tab', { name: category.nom }).tap();
+  const { category, articles } = await firstCategory(server);
+  const [article] = articles;
+  const phone = await buyerOn(contexts, server);
+  await openFromCategory(phone, category, article);
   const categoryPage = phone.locator('.home-page-slide').nth(1);
   const articleCard = card(categoryPage, article.nom);
-  await articleCard.tap();
-  await expect(phone.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
   await phone.getByRole('button', { name: 'Signaler', exact: true }).tap();
   const dialog = phone.getByRole('dialog', { name: 'Signaler cet article' });
   await dialog.getByRole('radio', { name: 'Contrefaçon' }).check();
@@ -137,7 +124,7 @@ test('a report from the app reaches the queue; hiding the article takes it off t
   await expect(phone.getByText('Merci, votre signalement a été transmis.')).toBeVisible();
   await phone.getByRole('button', { name: 'Ok', exact: true }).tap();
 
-  const office = await backOffice(browser, server);
+  const office = await backOffice(contexts, server);
   await office.getByRole('tab', { name: 'Signalements' }).click();
   const report = office
     .getByRole('list', { name: 'Signalements' })

@@ -1,7 +1,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { phoneContext } from './browser';
 import { startServer, startTimeoutMs, stopTimeoutMs, type RunningServer } from './serverProcess';
 
 export { expect };
@@ -101,10 +110,29 @@ class WorkerServer {
   }
 }
 
+/** Browser contexts of one test's own, each closed when the test ends or sooner on demand. */
+export class Contexts {
+  private readonly open: BrowserContext[] = [];
+
+  constructor(private readonly browser: Browser) {}
+
+  /** A page in a context of its own: a phone unless other options are given. */
+  async newPage(options: BrowserContextOptions = phoneContext): Promise<Page> {
+    const context = await this.browser.newContext(options);
+    this.open.push(context);
+    return context.newPage();
+  }
+
+  /** Closes every context: their open event streams would hold up a server's shutdown. */
+  async closeAll(): Promise<void> {
+    await Promise.all(this.open.splice(0).map((context) => context.close()));
+  }
+}
+
 const serverFixtureTimeoutMs = startTimeoutMs + 2 * stopTimeoutMs;
 
 export const test = base.extend<
-  { server: ServerWithData; ownServer: OwnServer },
+  { server: ServerWithData; ownServer: OwnServer; contexts: Contexts },
   { workerServer: WorkerServer }
 >({
   workerServer: [
@@ -133,6 +161,14 @@ export const test = base.extend<
     });
     await use(page);
     expect(violations).toEqual([]);
+  },
+  contexts: async ({ browser }, use) => {
+    const contexts = new Contexts(browser);
+    try {
+      await use(contexts);
+    } finally {
+      await contexts.closeAll();
+    }
   },
   ownServer: [
     async ({ context }, use) => {
@@ -190,6 +226,54 @@ export async function submitLogin(page: Page, email: string, password: string): 
 export async function login(page: Page, email: string, password: string): Promise<void> {
   await page.getByRole('button', { name: 'Se connecter' }).tap();
   await submitLogin(page, email, password);
+}
+
+/** Logs in with the home screen's key button and waits until the button has gone. */
+export async function loginAs(page: Page, account: Account): Promise<void> {
+  await login(page, account.email, account.password);
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
+}
+
+/** Opens the app on a fresh device, accepts the policy and logs in. */
+export async function startAs(page: Page, server: Server, account: Account): Promise<void> {
+  await openApp(page, server);
+  await acceptPolicy(page);
+  await loginAs(page, account);
+}
+
+/** A phone of its own for one user, logged in and on the home screen. */
+export async function phoneOf(contexts: Contexts, server: Server, account: Account): Promise<Page> {
+  const page = await contexts.newPage();
+  await startAs(page, server, account);
+  return page;
+}
+
+/** Opens a screen from the drawer. */
+export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).tap();
+  await page.getByRole('button', { name: entry, exact: true }).tap();
+}
+
+export interface NamedRow {
+  id: string;
+  nom: string;
+}
+
+/** The first category of the menu and the first page of its articles, as the server lists them. */
+export async function firstCategory(server: Server): Promise<{ category: NamedRow; articles: NamedRow[] }> {
+  const [category] = (await callScript(server, 'menu.php')) as NamedRow[];
+  const articles = (await callScript(server, 'page.php', {
+    debut: '0',
+    id_categories: category.id,
+  })) as NamedRow[];
+  return { category, articles };
+}
+
+/** Opens an article from its category's tab on the home screen, until its details show. */
+export async function openFromCategory(page: Page, category: NamedRow, article: NamedRow): Promise<void> {
+  await page.getByRole('tab', { name: category.nom }).tap();
+  await card(page.locator('.home-page-slide').nth(1), article.nom).tap();
+  await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
 }
 
 /** Drags a finger down from the top of the list, as a user pulls to refresh. */

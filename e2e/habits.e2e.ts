@@ -1,36 +1,17 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { phoneContext } from './browser';
-import { acceptPolicy, buyer, callScript, card, expect, login, openApp, seller, test } from './fixtures';
-import type { Account, Server } from './fixtures';
-
-interface MenuRow {
-  id: string;
-  nom: string;
-}
-
-interface ArticleRow {
-  id: string;
-  nom: string;
-}
-
-const phones: BrowserContext[] = [];
-
-// Their open event streams would hold up the server's shutdown.
-test.afterEach(async () => {
-  await Promise.all(phones.splice(0).map((context) => context.close()));
-});
-
-/** A phone of its own for one user, logged in and on the home screen. */
-async function phoneOf(browser: Browser, server: Server, account: Account): Promise<Page> {
-  const context = await browser.newContext(phoneContext);
-  phones.push(context);
-  const page = await context.newPage();
-  await openApp(page, server);
-  await acceptPolicy(page);
-  await login(page, account.email, account.password);
-  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
-  return page;
-}
+import type { Page } from '@playwright/test';
+import {
+  buyer,
+  callScript,
+  card,
+  expect,
+  firstCategory,
+  openDrawerEntry,
+  openFromCategory,
+  phoneOf,
+  seller,
+  test,
+  type NamedRow,
+} from './fixtures';
 
 const openDrawer = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true }).tap();
 
@@ -38,19 +19,14 @@ const openDrawer = (page: Page) => page.getByRole('button', { name: 'Menu', exac
 const back = (page: Page) => page.goBack();
 
 test("a buyer meets the seller on their page and writes to them; the seller's drawer and row tell of it until read", async ({
-  browser,
+  contexts,
   server,
 }) => {
-  const [category] = (await callScript(server, 'menu.php')) as MenuRow[];
-  const [article] = (await callScript(server, 'page.php', {
-    debut: '0',
-    id_categories: category.id,
-  })) as ArticleRow[];
+  const { category, articles } = await firstCategory(server);
+  const [article] = articles;
 
-  const buyerPhone = await phoneOf(browser, server, buyer);
-  await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
-  await expect(buyerPhone.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
+  const buyerPhone = await phoneOf(contexts, server, buyer);
+  await openFromCategory(buyerPhone, category, article);
   const sellerRow = buyerPhone.getByRole('button', { name: /^Vendeur/ });
   await expect(sellerRow).toContainText('Mireille E.');
   await expect(sellerRow).toContainText('Membre depuis');
@@ -62,14 +38,14 @@ test("a buyer meets the seller on their page and writes to them; the seller's dr
   const [newest] = (await callScript(server, 'articlesvendeur.php', {
     debut: '0',
     vendeur: utilisateur,
-  })) as ArticleRow[];
+  })) as NamedRow[];
   await expect(card(buyerPhone, newest.nom)).toBeVisible();
   // The page tells nothing of the seller's account but what anyone may know.
   await expect(buyerPhone.getByText(/@|699/)).toHaveCount(0);
   await buyerPhone.getByRole('button', { name: 'Retour' }).last().tap();
   await expect(buyerPhone.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
 
-  const sellerPhone = await phoneOf(browser, server, seller);
+  const sellerPhone = await phoneOf(contexts, server, seller);
   await openDrawer(sellerPhone);
   await expect(
     sellerPhone.getByRole('button', { name: 'Messages', exact: true }),
@@ -113,7 +89,7 @@ interface Order {
 }
 
 test('a buyer opens a claim from an order line and finds it in "Revendications"', async ({
-  browser,
+  contexts,
   server,
 }) => {
   // The demo buyer's orders, newest first as listed, and the first with a line not claimed yet.
@@ -133,9 +109,8 @@ test('a buyer opens a claim from an order line and finds it in "Revendications"'
   }
   expect(position).toBeGreaterThanOrEqual(0);
 
-  const page = await phoneOf(browser, server, buyer);
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Commandes passées', exact: true }).tap();
+  const page = await phoneOf(contexts, server, buyer);
+  await openDrawerEntry(page, 'Commandes passées');
   await expect(page.getByRole('heading', { name: 'Commandes' })).toBeVisible();
   await page.locator('.commande').nth(position).tap();
   await expect(page.getByRole('heading', { name: /^Commande: / })).toBeVisible();

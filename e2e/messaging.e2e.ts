@@ -1,62 +1,30 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { phoneContext } from './browser';
+import type { Page } from '@playwright/test';
 import { runCli } from './serverProcess';
-import { acceptPolicy, buyer, callScript, card, expect, login, openApp, seller, test } from './fixtures';
-import type { Account, Server } from './fixtures';
+import {
+  buyer,
+  expect,
+  firstCategory,
+  openDrawerEntry,
+  openFromCategory,
+  phoneOf,
+  seller,
+  test,
+} from './fixtures';
 
 /** The poll period of an open conversation, and a margin for the request and the rendering. */
 const ONE_POLL_MS = 15_000 + 5_000;
 
-interface MenuRow {
-  id: string;
-  nom: string;
-}
-
-interface ArticleRow {
-  id: string;
-  nom: string;
-}
-
-const phones: BrowserContext[] = [];
-
-// Their open event streams would hold up the server's shutdown.
-test.afterEach(async () => {
-  await Promise.all(phones.splice(0).map((context) => context.close()));
-});
-
-/** A phone of its own for one user, logged in and on the home screen. */
-async function phoneOf(browser: Browser, server: Server, account: Account): Promise<Page> {
-  const context = await browser.newContext(phoneContext);
-  phones.push(context);
-  const page = await context.newPage();
-  await openApp(page, server);
-  await acceptPolicy(page);
-  await login(page, account.email, account.password);
-  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
-  return page;
-}
-
-async function openDrawerEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).tap();
-  await page.getByRole('button', { name: entry, exact: true }).tap();
-}
-
 const conversation = (page: Page) => page.getByRole('dialog', { name: 'Conversation' });
 
 test('buyer and seller talk about an article; a half-typed message survives the answer', async ({
-  browser,
+  contexts,
   server,
 }) => {
-  const [category] = (await callScript(server, 'menu.php')) as MenuRow[];
-  const [article] = (await callScript(server, 'page.php', {
-    debut: '0',
-    id_categories: category.id,
-  })) as ArticleRow[];
+  const { category, articles } = await firstCategory(server);
+  const [article] = articles;
 
-  const buyerPhone = await phoneOf(browser, server, buyer);
-  await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
-  await expect(buyerPhone.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
+  const buyerPhone = await phoneOf(contexts, server, buyer);
+  await openFromCategory(buyerPhone, category, article);
   await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
   const buyerDialog = conversation(buyerPhone);
   // Before the first message there is no conversation yet, and the header names no article.
@@ -67,7 +35,7 @@ test('buyer and seller talk about an article; a half-typed message survives the 
   await expect(buyerDialog.getByText('Bonjour, est-ce encore disponible ?')).toBeVisible();
   await expect(input).toHaveValue('');
 
-  const sellerPhone = await phoneOf(browser, server, seller);
+  const sellerPhone = await phoneOf(contexts, server, seller);
   await openDrawerEntry(sellerPhone, 'Messages');
   await expect(sellerPhone.getByRole('heading', { name: 'Mes conversations' })).toBeVisible();
   await sellerPhone
@@ -89,7 +57,7 @@ test('buyer and seller talk about an article; a half-typed message survives the 
 });
 
 test('a claim opened from the command line shows with its progress; its button opens the account form', async ({
-  browser,
+  contexts,
   server,
 }) => {
   // The demo's first order line: the demo buyer's, never claimed by the demo data.
@@ -97,7 +65,7 @@ test('a claim opened from the command line shows with its progress; its button o
   const claim = /Revendication ([0-9]+)/.exec(opened)?.[1] ?? '';
   await runCli(server.dataDir, ['add-claim-progress', claim, 'Le vendeur propose un échange']);
 
-  const page = await phoneOf(browser, server, buyer);
+  const page = await phoneOf(contexts, server, buyer);
   await openDrawerEntry(page, 'Revendications');
   await expect(page.getByRole('heading', { name: 'Revendications' })).toBeVisible();
   await page.locator('.list-tile').first().tap();
@@ -109,18 +77,14 @@ test('a claim opened from the command line shows with its progress; its button o
 });
 
 test('a blocked buyer’s message does not reach the seller until the seller unblocks them', async ({
-  browser,
+  contexts,
   server,
 }) => {
-  const [category] = (await callScript(server, 'menu.php')) as MenuRow[];
-  const [, article] = (await callScript(server, 'page.php', {
-    debut: '0',
-    id_categories: category.id,
-  })) as ArticleRow[];
+  const { category, articles } = await firstCategory(server);
+  const [, article] = articles;
 
-  const buyerPhone = await phoneOf(browser, server, buyer);
-  await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
+  const buyerPhone = await phoneOf(contexts, server, buyer);
+  await openFromCategory(buyerPhone, category, article);
   await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
   const buyerDialog = conversation(buyerPhone);
   const input = buyerDialog.getByLabel('Ecrivez quelque chose');
@@ -128,7 +92,7 @@ test('a blocked buyer’s message does not reach the seller until the seller unb
   await buyerDialog.getByRole('button', { name: 'Envoyer' }).tap();
   await expect(buyerDialog.getByText('Je voudrais le voir.')).toBeVisible();
 
-  const sellerPhone = await phoneOf(browser, server, seller);
+  const sellerPhone = await phoneOf(contexts, server, seller);
   await openDrawerEntry(sellerPhone, 'Messages');
   await sellerPhone
     .getByRole('button', { name: new RegExp(article.nom) })

@@ -2,41 +2,31 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { phoneContext } from './browser';
+import type { Page } from '@playwright/test';
 import { startServer } from './serverProcess';
-import { acceptPolicy, buyer, callScript, card, expect, login, openApp, seller, test } from './fixtures';
+import {
+  acceptPolicy,
+  buyer,
+  card,
+  expect,
+  firstCategory,
+  loginAs,
+  openApp,
+  openDrawerEntry,
+  openFromCategory,
+  seller,
+  test,
+} from './fixtures';
 import type { Account, Server } from './fixtures';
 
-interface Row {
-  id: string;
-  nom: string;
-}
-
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url));
-
-const contexts: BrowserContext[] = [];
-
-// Their open event streams would hold up the server's shutdown.
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(phoneContext);
-  contexts.push(context);
-  return context.newPage();
-}
 
 /** Opens the app past the policy gate until the feed shows and the service worker controls nothing yet but runs. */
 async function firstVisit(page: Page, server: Server, account?: Account): Promise<void> {
   await openApp(page, server);
   await acceptPolicy(page);
   await expect(page.locator('.accueil-grid > *').first()).toBeVisible();
-  if (account) {
-    await login(page, account.email, account.password);
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
-  }
+  if (account) await loginAs(page, account);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
@@ -65,10 +55,10 @@ async function openArticle(page: Page, nom: string): Promise<void> {
 }
 
 test('after one visit the feed and an opened article show without a connection, then refresh', async ({
-  browser,
+  contexts,
   server,
 }) => {
-  const page = await phone(browser);
+  const page = await contexts.newPage();
   await firstVisit(page, server);
   const nom = await feedPage(page).locator('.accueil-grid .grid-card-main .card-name').first().innerText();
   await openArticle(page, nom);
@@ -96,19 +86,15 @@ test('after one visit the feed and an opened article show without a connection, 
 });
 
 test('a message sent without a connection waits, survives a restart, and arrives once', async ({
-  browser,
+  contexts,
   server,
 }) => {
-  const [category] = (await callScript(server, 'menu.php')) as Row[];
-  const [article] = (await callScript(server, 'page.php', {
-    debut: '0',
-    id_categories: category.id,
-  })) as Row[];
+  const { category, articles } = await firstCategory(server);
+  const [article] = articles;
   const text = 'Envoyé sans réseau';
-  const buyerPhone = await phone(browser);
+  const buyerPhone = await contexts.newPage();
   await firstVisit(buyerPhone, server, buyer);
-  await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
+  await openFromCategory(buyerPhone, category, article);
   await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
   const dialog = conversation(buyerPhone);
   await expect(dialog.getByText('Messages au vendeur de:', { exact: true })).toBeVisible();
@@ -126,24 +112,22 @@ test('a message sent without a connection waits, survives a restart, and arrives
   // Back online, the write leaves on its own; the device's queue empties.
   await expect.poll(() => waitingWrites(buyerPhone), { timeout: 40_000 }).toBe(0);
 
-  const sellerPhone = await phone(browser);
+  const sellerPhone = await contexts.newPage();
   await firstVisit(sellerPhone, server, seller);
-  await sellerPhone.getByRole('button', { name: 'Menu', exact: true }).tap();
-  await sellerPhone.getByRole('button', { name: 'Messages', exact: true }).tap();
+  await openDrawerEntry(sellerPhone, 'Messages');
   const row = sellerPhone.getByRole('button', { name: new RegExp(article.nom) }).first();
   await row.tap();
   await expect(conversation(sellerPhone).getByText(text)).toHaveCount(1);
 
   await buyerPhone.locator('.home-page-slide').first().waitFor();
-  await buyerPhone.getByRole('tab', { name: category.nom }).tap();
-  await card(buyerPhone.locator('.home-page-slide').nth(1), article.nom).tap();
+  await openFromCategory(buyerPhone, category, article);
   await buyerPhone.getByRole('button', { name: 'Message au vendeur' }).tap();
   await expect(conversation(buyerPhone).getByText(text)).toHaveCount(1);
   await expect(conversation(buyerPhone).getByText('En attente de connexion')).toHaveCount(0);
 });
 
 test('the service worker precaches the app, leaves the back-office alone, and a new build takes over on "Nouvelle version"', async ({
-  browser,
+  contexts,
 }) => {
   test.setTimeout(150_000);
   const work = await mkdtemp(path.join(tmpdir(), 'trelunda-sw-'));
@@ -155,7 +139,7 @@ test('the service worker precaches the app, leaves the back-office alone, and a 
     { env: { STATIC_DIR: staticDir } },
   );
   try {
-    const page = await phone(browser);
+    const page = await contexts.newPage();
     await firstVisit(page, running);
     const worker = await readFile(path.join(staticDir, 'sw.js'), 'utf8');
     const precached = new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => `/${m[1]}`));
@@ -195,7 +179,7 @@ test('the service worker precaches the app, leaves the back-office alone, and a 
     await expect(page.locator('meta[name="trelunda-build"]')).toHaveAttribute('content', 'suivante');
     await expect(page.locator('.accueil-grid > *').first()).toBeVisible();
   } finally {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    await contexts.closeAll();
     await running.stop();
     await rm(work, { recursive: true, force: true });
   }

@@ -1,26 +1,24 @@
-import { acceptPolicy, buyer, callScript, card, expect, login, openApp, test } from './fixtures';
-
-interface Row {
-  id: string;
-  nom: string;
-}
+import {
+  acceptPolicy,
+  buyer,
+  callScript,
+  expect,
+  firstCategory,
+  loginAs,
+  openApp,
+  openFromCategory,
+  test,
+} from './fixtures';
 
 test('a visitor is asked to log in to report an article; logged in, they report it from its Details tab', async ({
   page,
   server,
 }) => {
-  const [category] = (await callScript(server, 'menu.php')) as Row[];
-  const [article] = (await callScript(server, 'page.php', {
-    debut: '0',
-    id_categories: category.id,
-  })) as Row[];
+  const { category, articles } = await firstCategory(server);
+  const [article] = articles;
   await openApp(page, server);
   await acceptPolicy(page);
-  const openArticle = async () => {
-    await page.getByRole('tab', { name: category.nom }).tap();
-    await card(page.locator('.home-page-slide').nth(1), article.nom).tap();
-    await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
-  };
+  const openArticle = () => openFromCategory(page, category, article);
 
   await openArticle();
   await page.getByRole('tabpanel', { name: 'Details' }).getByRole('button', { name: 'Signaler' }).tap();
@@ -28,8 +26,7 @@ test('a visitor is asked to log in to report an article; logged in, they report 
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await page.goBack();
 
-  await login(page, buyer.email, buyer.password);
-  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
+  await loginAs(page, buyer);
   await openArticle();
   await page.getByRole('tabpanel', { name: 'Details' }).getByRole('button', { name: 'Signaler' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Signaler cet article' });

@@ -68,6 +68,9 @@ const EvolutionRevendication = lazyScreen(() =>
 const ModifierRevendication = lazyScreen(() =>
   import('./pages/modifierrevendication/ModifierRevendication').then((m) => m.ModifierRevendication),
 );
+const PhotoEtape = lazyScreen(() =>
+  import('./pages/evolutionrevendication/PhotoEtape').then((m) => m.PhotoEtape),
+);
 const Creation = lazyScreen(() => import('./pages/creation/Creation').then((m) => m.Creation));
 const Modifier = lazyScreen(() => import('./pages/modifier/Modifier').then((m) => m.Modifier));
 const MesArticles = lazyScreen(() => import('./pages/mesarticles/MesArticles').then((m) => m.MesArticles));
@@ -130,6 +133,7 @@ export const ROUTES: RouteTable = {
   Revendications,
   EvolutionRevendication,
   ModifierRevendication,
+  PhotoEtape,
   Recherche,
   MesFavoris,
   Vendeur,

@@ -4,6 +4,7 @@ import {
   ARTICLE_DEFAULTS,
   catalogue,
   loggedInUser,
+  orderOfOneLine,
   post,
   postJson,
   postText,
@@ -33,29 +34,14 @@ async function claimed(): Promise<Claims> {
   const buyer = await loggedInUser(server);
   const third = await loggedInUser(server);
   const { articleIds } = await catalogue(server, seller);
-  const order = await server.db
-    .insertInto('commandes')
-    .values({
-      id_utilisateurs: Number(buyer.id),
-      contenu: '[]',
-      montant: 2000,
-      etat: 3,
-      cree_le: '2026-01-01',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const line = await server.db
-    .insertInto('lignes_commande')
-    .values({
-      id_commandes: Number(order.id),
-      id_articles: articleIds[1],
-      vendeur: Number(seller.id),
-      quantite: 1,
-      prix: 2000,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const opened = await openClaim(server.db, Number(line.id), 'Article abîmé', new Date('2026-02-01T10:00Z'));
+  const { line } = await orderOfOneLine(server.db, Number(buyer.id), {
+    article: articleIds[1],
+    seller: Number(seller.id),
+    prix: 2000,
+    etat: 3,
+    cree_le: '2026-01-01',
+  });
+  const opened = await openClaim(server.db, line, 'Article abîmé', new Date('2026-02-01T10:00Z'));
   if (!('opened' in opened)) throw new Error('claim not opened');
   await addClaimProgress(server.db, opened.opened, 'Vendeur contacté', new Date('2026-02-02T10:00Z'));
   return { server, seller, buyer, third, claim: opened.opened, article: articleIds[1] };
@@ -155,28 +141,18 @@ describe('cli open-claim and add-claim-progress', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const order = await db
-      .insertInto('commandes')
-      .values({ id_utilisateurs: Number(user.id), contenu: '[]', montant: 1000, etat: 3, cree_le: '' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const line = await db
-      .insertInto('lignes_commande')
-      .values({
-        id_commandes: Number(order.id),
-        id_articles: Number(article.id),
-        vendeur: Number(user.id),
-        quantite: 1,
-        prix: 1000,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { line } = await orderOfOneLine(db, Number(user.id), {
+      article: Number(article.id),
+      seller: Number(user.id),
+      prix: 1000,
+      etat: 3,
+    });
     await db.destroy();
     const run = cli(dataDir);
-    const { stdout } = await run('open-claim', String(line.id), 'Colis jamais reçu');
+    const { stdout } = await run('open-claim', String(line), 'Colis jamais reçu');
     const claim = /Revendication ([0-9]+)/.exec(stdout)?.[1];
     await run('add-claim-progress', String(claim), 'Remboursement en cours');
-    await expect(run('open-claim', String(line.id), 'Encore')).rejects.toThrow();
+    await expect(run('open-claim', String(line), 'Encore')).rejects.toThrow();
     const reopened = open();
     const steps = await reopened.db
       .selectFrom('evolutions_revendication')

@@ -175,3 +175,48 @@ export async function catalogue(server: TestServer, seller: TestUser, count = 3)
     .execute();
   return { categoryId: Number(cat.id), otherCategoryId: Number(other.id), articleIds };
 }
+
+/** One line of an order: an article of `seller`'s bought once at `prix`. */
+export interface LineFixture {
+  article: number;
+  seller: number;
+  prix: number;
+  couleurs?: string | null;
+}
+
+/** Adds a line to an order and returns its id. */
+export async function addOrderLine(db: Db, order: number, line: LineFixture): Promise<number> {
+  const row = await db
+    .insertInto('lignes_commande')
+    .values({
+      id_commandes: order,
+      id_articles: line.article,
+      vendeur: line.seller,
+      quantite: 1,
+      prix: line.prix,
+      couleurs: line.couleurs ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+/** An order of `buyer` in state `etat` holding one line, for the amount of that line. */
+export async function orderOfOneLine(
+  db: Db,
+  buyer: number,
+  line: LineFixture & { etat?: number; cree_le?: string },
+): Promise<{ order: number; line: number }> {
+  const order = await db
+    .insertInto('commandes')
+    .values({
+      id_utilisateurs: buyer,
+      contenu: '[]',
+      montant: line.prix,
+      etat: line.etat ?? 0,
+      cree_le: line.cree_le ?? '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { order: Number(order.id), line: await addOrderLine(db, Number(order.id), line) };
+}

@@ -5,9 +5,11 @@ import { OPERATOR_PREFIX } from '../src/http/scriptRoutes';
 import { createOperator, OPERATOR_LOGINS, OPERATOR_SESSION_HOURS } from '../src/domain/operatorAuth';
 import { SCRIPTS } from '../src/scripts';
 import {
+  addOrderLine,
   catalogue,
   loggedInUser,
   multipartBody,
+  orderOfOneLine,
   postJson,
   postText,
   testServer,
@@ -59,32 +61,16 @@ async function market(): Promise<Market> {
   const seller = await loggedInUser(server, 1);
   const buyer = await loggedInUser(server);
   const { categoryId, articleIds } = await catalogue(server, seller);
-  const order = await server.db
-    .insertInto('commandes')
-    .values({
-      id_utilisateurs: Number(buyer.id),
-      contenu: '[]',
-      montant: 1000,
-      etat: 0,
-      cree_le: '2026-03-01T10:00:00Z',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const line = await server.db
-    .insertInto('lignes_commande')
-    .values({
-      id_commandes: Number(order.id),
-      id_articles: articleIds[0],
-      vendeur: Number(seller.id),
-      quantite: 1,
-      prix: 1000,
-      couleurs: '["#e91e63"]',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { order, line } = await orderOfOneLine(server.db, Number(buyer.id), {
+    article: articleIds[0],
+    seller: Number(seller.id),
+    prix: 1000,
+    couleurs: '["#e91e63"]',
+    cree_le: '2026-03-01T10:00:00Z',
+  });
   const claim = await server.db
     .insertInto('revendications')
-    .values({ id_lignes_commande: Number(line.id), cree_le: '2026-03-02T10:00:00Z' })
+    .values({ id_lignes_commande: line, cree_le: '2026-03-02T10:00:00Z' })
     .returning('id')
     .executeTakeFirstOrThrow();
   return {
@@ -94,7 +80,7 @@ async function market(): Promise<Market> {
     jeton: await operatorToken(server.app),
     categoryId,
     articleIds,
-    order: Number(order.id),
+    order,
     claim: Number(claim.id),
   };
 }
@@ -215,21 +201,15 @@ describe('orders and claims in the back-office', () => {
   it('shows open claims first, adds a dated step the buyer reads, and closes a claim once', async () => {
     const m = await market();
     const line = await m.server.db.selectFrom('lignes_commande').select('id').executeTakeFirstOrThrow();
-    const older = await m.server.db
-      .insertInto('lignes_commande')
-      .values({
-        id_commandes: m.order,
-        id_articles: m.articleIds[1],
-        vendeur: Number(m.seller.id),
-        quantite: 1,
-        prix: 2000,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const older = await addOrderLine(m.server.db, m.order, {
+      article: m.articleIds[1],
+      seller: Number(m.seller.id),
+      prix: 2000,
+    });
     const closed = await m.server.db
       .insertInto('revendications')
       .values({
-        id_lignes_commande: Number(older.id),
+        id_lignes_commande: older,
         cree_le: '2026-04-01T10:00:00Z',
         cloture_le: '2026-04-02T10:00:00Z',
       })

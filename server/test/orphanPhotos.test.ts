@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { openClaim } from '../src/domain/claims';
 import { localPhotoStore } from '../src/photos/localStore';
 import { ORPHAN_AGE_MS, removeOrphanPhotos } from '../src/photos/orphans';
-import { catalogue, loggedInUser, testServer } from './helpers';
+import { catalogue, loggedInUser, orderOfOneLine, testServer } from './helpers';
 
 const name = (letter: string) => `${letter.repeat(32)}.jpg`;
 
@@ -26,23 +26,13 @@ describe('orphan photos at start', () => {
       })
       .execute();
     const buyer = await loggedInUser(server);
-    const order = await server.db
-      .insertInto('commandes')
-      .values({ id_utilisateurs: Number(buyer.id), contenu: '[]', montant: 1, etat: 4, cree_le: '' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const line = await server.db
-      .insertInto('lignes_commande')
-      .values({
-        id_commandes: Number(order.id),
-        id_articles: articleIds[0],
-        vendeur: Number(seller.id),
-        quantite: 1,
-        prix: 1,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await openClaim(server.db, Number(line.id), 'Abîmé', new Date(), name('e'));
+    const { line } = await orderOfOneLine(server.db, Number(buyer.id), {
+      article: articleIds[0],
+      seller: Number(seller.id),
+      prix: 1,
+      etat: 4,
+    });
+    await openClaim(server.db, line, 'Abîmé', new Date(), name('e'));
     const now = new Date();
     const old = new Date(now.getTime() - ORPHAN_AGE_MS - 60_000);
     const files = {

@@ -11,7 +11,7 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 /** Runs the command-line tool over the SQLite database kept in `dataDir`. */
 export function cli(dataDir: string) {
   return (...args: string[]) =>
-    promisify(execFile)('npx', ['tsx', 'src/cli.ts', ...args], {
+    promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
       cwd: serverDir,
       env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
     });

@@ -64,6 +64,8 @@ export interface DialogParams {
     id_conversations?: string | null;
   };
   ModifierRevendication: undefined;
+  /** A claim step's photo shown large. */
+  PhotoEtape: { url: string };
   OuvrirRevendication: {
     /** The order line the claim is about. */
     ligne: string;

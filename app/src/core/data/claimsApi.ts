@@ -35,7 +35,13 @@ export interface ClaimProgressRow {
   description: string;
   article: string;
   image: string | null;
+  /** The photo the buyer joined to this step, as a full URL; null when there is none. */
+  photo: string | null;
 }
+
+/** A step's photo: only a web address is shown, anything else counts as no photo. */
+const stepPhoto = (value: unknown): string | null =>
+  typeof value === 'string' && /^https?:\/\/\S+$/.test(value) ? value : null;
 
 /** The progress of one claim: every page asks for that same claim. */
 export function claimProgress(claim: string): PagedScript<ClaimProgressRow> {
@@ -52,6 +58,7 @@ export function claimProgress(claim: string): PagedScript<ClaimProgressRow> {
       description: text(row.description),
       article: text(row.article),
       image: rowImageUrl(row, site),
+      photo: stepPhoto(row.photo),
     }),
   );
 }

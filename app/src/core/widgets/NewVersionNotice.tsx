@@ -17,7 +17,7 @@ const subscribe = (listener: () => void) => {
   return () => void listeners.delete(listener);
 };
 
-/** A button at the top of the window once a new version is installed: a tap switches to it now. */
+/** A button at the bottom left of the window once a new version is installed: a tap switches to it now. */
 export function NewVersionNotice() {
   const apply = useSyncExternalStore(subscribe, () => waiting);
   if (!apply) return null;

@@ -29,7 +29,7 @@ export function PlaceholderPhoto({
   const placeholder = placeholderUrl(apercu);
   return (
     <span
-      className={`placeholder-photo ${className}`}
+      className={`placeholder-photo ${fit === 'contain' ? 'placeholder-photo-whole' : ''} ${className}`}
       style={placeholder ? { ...style, backgroundImage: `url(${placeholder})` } : style}
     >
       {load && (

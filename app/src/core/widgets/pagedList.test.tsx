@@ -43,6 +43,27 @@ describe('usePagedList', () => {
     expect(result.current.rows.map((row) => row.id)).toEqual(rows(0, 40).map((row) => row.id));
   });
 
+  it('shows a kept first page without a connection, then the fresh one in its place, and pages on from it', async () => {
+    const kept = pagedScript('page.php', [], (row) => ({ id: String(row.id) }), 'page:test');
+    answer('page.php', JSON.stringify(rows(100, 5)));
+    await kept.page(0);
+    await vi.waitFor(async () => {
+      fail('page.php');
+      expect((await kept.page(0))()).toHaveLength(5);
+    });
+    const { result } = renderHook(() => usePagedList(kept));
+    await loadPage();
+    expect(result.current.rows.map((row) => row.id)).toEqual(rows(100, 5).map((row) => row.id));
+    answer('page.php', (fields) => JSON.stringify(rows(Number(fields.get('debut')), 20)));
+    act(() => void window.dispatchEvent(new Event('online')));
+    await settle();
+    expect(result.current.rows.map((row) => row.id)).toEqual(rows(0, 20).map((row) => row.id));
+    act(() => result.current.ChargerListe());
+    await loadPage();
+    expect(sentTo('page.php').map((r) => r.fields[0])).not.toContainEqual(['debut', '5']);
+    expect(result.current.rows.map((row) => row.id)).toEqual(rows(0, 40).map((row) => row.id));
+  });
+
   it('keeps the indicator when the first load fails', async () => {
     fail('page.php');
     const { result } = renderHook(() => usePagedList(source('page.php')));

@@ -56,25 +56,24 @@ export function usePagedList<Row, Item = Row>(
     const timer = setTimeout(async () => {
       timers.current.delete(timer);
       try {
-        // Rows of a kept first page, shown while there is no connection; the fresh page takes their place.
-        let keptRows = 0;
+        // The page starts at the rows received so far. A kept copy of it, shown while there is no
+        // connection, is asked for again from the same row, and the fresh page takes its place.
+        const debut = offset.current;
         const show = (arrived: Arrived<Row[]>) => {
           setLoading(false);
           const page = arrived();
           const items: Item[] = [];
           for (const row of page) items.push(prepareRef.current(row, items.at(-1)));
-          const replaced = keptRows;
-          if (offset.current === replaced) setEmpty(page.length === 0);
-          offset.current += page.length - replaced;
-          setRows((old) => [...old.slice(0, old.length - replaced), ...items]);
-          return page.length;
+          if (debut === 0) setEmpty(page.length === 0);
+          offset.current = debut + page.length;
+          setRows((old) => [...old.slice(0, debut), ...items]);
         };
         // A page that finds no connection is asked for again until it gets through.
         const arrived = await untilAnswered(
-          () => sourceRef.current.page(offset.current),
+          () => sourceRef.current.page(debut),
           signal,
           (kept) => {
-            if (!signal.aborted) keptRows = show(kept);
+            if (!signal.aborted) show(kept);
           },
         );
         if (signal.aborted) return;

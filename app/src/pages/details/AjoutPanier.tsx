@@ -6,6 +6,7 @@ import { colorListText } from '../../core/data/colors';
 import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/widgets/Dialog';
+import { DialogButtons } from '../../core/widgets/DialogButtons';
 import { navigation, useRoute } from '../../core/navigation';
 import { NetImage } from '../../core/widgets/NetImage';
 import { store } from '../../core/data/store';
@@ -75,14 +76,7 @@ export function AjoutPanier({ id, nom, couleurs, prix, image, vendeur }: DialogP
             ))}
           </select>
         </div>
-        <div className="ajout-panier-buttons">
-          <button type="button" className="raised-button" onClick={() => void onAjouter()}>
-            Ajouter au panier
-          </button>
-          <button type="button" className="raised-button" onClick={route.close}>
-            Annuler
-          </button>
-        </div>
+        <DialogButtons label="Ajouter au panier" onAction={() => void onAjouter()} />
       </div>
     </Dialog>
   );

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { logFailure } from '../../core/debug';
 import { Dialog } from '../../core/widgets/Dialog';
+import { DialogButtons } from '../../core/widgets/DialogButtons';
 import { navigation, useRoute } from '../../core/navigation';
 import { store } from '../../core/data/store';
 import { avis } from '../../core/data/api';
@@ -51,18 +52,11 @@ export function AvisDialogue({ id }: { id: string }) {
             ))}
           </select>
         </div>
-        <div className="avis-buttons">
-          <button
-            type="button"
-            className="raised-button"
-            onClick={() => void envoyer().catch(logFailure('avis.php'))}
-          >
-            Envoyer
-          </button>
-          <button type="button" className="raised-button" onClick={route.close}>
-            Cancel
-          </button>
-        </div>
+        <DialogButtons
+          label="Envoyer"
+          cancel="Cancel"
+          onAction={() => void envoyer().catch(logFailure('avis.php'))}
+        />
       </div>
     </Dialog>
   );

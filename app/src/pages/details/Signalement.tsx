@@ -3,6 +3,7 @@ import { MOTIFS_SIGNALEMENT, signalement, TEXTE_MAX } from '../../core/data/repo
 import { logFailure } from '../../core/debug';
 import { useRoute } from '../../core/navigation';
 import { Dialog } from '../../core/widgets/Dialog';
+import { DialogButtons } from '../../core/widgets/DialogButtons';
 import { showMessage } from '../../core/widgets/messages';
 import type { DialogParams } from '../../core/routeParams';
 import './signalement.css';
@@ -62,19 +63,7 @@ export function Signalement({ id }: DialogParams['Signalement']) {
           value={texte}
           onChange={(event) => setTexte(event.target.value)}
         />
-        <div className="signalement-buttons">
-          <button
-            type="button"
-            className="raised-button"
-            disabled={motif === null || sending}
-            onClick={envoyer}
-          >
-            Envoyer
-          </button>
-          <button type="button" className="raised-button" onClick={route.close}>
-            Annuler
-          </button>
-        </div>
+        <DialogButtons label="Envoyer" disabled={motif === null || sending} onAction={envoyer} />
       </div>
     </Dialog>
   );

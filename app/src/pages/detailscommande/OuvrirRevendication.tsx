@@ -6,6 +6,7 @@ import { useRoute } from '../../core/navigation';
 import { camera, type PhotoSource, type PickedPhoto } from '../../core/platform/camera';
 import type { DialogParams } from '../../core/routeParams';
 import { Dialog } from '../../core/widgets/Dialog';
+import { DialogButtons } from '../../core/widgets/DialogButtons';
 import { Icon } from '../../core/widgets/Icon';
 import './ouvrirRevendication.css';
 
@@ -105,19 +106,7 @@ export function OuvrirRevendication({ ligne, nom, onOpened }: DialogParams['Ouvr
             {REFUSED_TEXT}
           </p>
         )}
-        <div className="revendication-buttons">
-          <button
-            type="button"
-            className="raised-button"
-            disabled={message.trim() === '' || sending}
-            onClick={envoyer}
-          >
-            Envoyer
-          </button>
-          <button type="button" className="raised-button" onClick={route.close}>
-            Annuler
-          </button>
-        </div>
+        <DialogButtons label="Envoyer" disabled={message.trim() === '' || sending} onAction={envoyer} />
       </div>
     </Dialog>
   );

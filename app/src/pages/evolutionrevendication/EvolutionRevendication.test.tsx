@@ -65,6 +65,33 @@ describe('EvolutionRevendication', () => {
     expect(push).toHaveBeenCalledWith('Details', { id: '42' });
   });
 
+  it("shows a step's own photo beside its row, larger once tapped, and no photo for anything but a web address", async () => {
+    answer('evolutionrevendications.php', [
+      { ...step('Colis abîmé'), photo: `${SITE}/korvani/photos/etape.jpg` },
+      step('Vendeur contacté'),
+      { ...step('Hostile'), photo: 'javascript:alert(1)' },
+    ]);
+    renderScreen('EvolutionRevendication', { id: '8', image: null });
+    await loadPage();
+    const photos = screen.getAllByRole('button', { name: 'Voir la photo' });
+    expect(photos).toHaveLength(1);
+    expect(photos[0].querySelector('img')).toHaveAttribute('src', `${SITE}/korvani/photos/etape.jpg`);
+    // The row keeps its own lines and its tap; the photo sits beside it.
+    expect(screen.getAllByRole('button', { name: /Robe en wax/ })[0].textContent).toBe(
+      'Robe en waxPrix: 15000Date: 2026-02-01 10:00Message: Colis abîmé',
+    );
+    const push = vi.spyOn(navigation, 'push');
+    fireEvent.click(photos[0]);
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Photo' });
+    expect(dialog.querySelector('img')).toHaveAttribute('src', `${SITE}/korvani/photos/etape.jpg`);
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Statut de la revendications' })).toBeVisible();
+  });
+
   it('opens the account form from its button while the list is still loading, back to the list after', async () => {
     answer('evolutionrevendications.php', []);
     renderScreen('EvolutionRevendication', { id: '8', image: null });

@@ -25,15 +25,26 @@ export function EvolutionRevendication({ id, image }: ScreenParams['EvolutionRev
         onBottom={ChargerListe}
       >
         {rows.map((row, index) => (
-          <ListTile
-            key={index}
-            image={row.image}
-            nom={row.nom}
-            prix={row.prix}
-            date={row.date}
-            message={row.description}
-            onClick={() => navigation.push('Details', { id: row.article })}
-          />
+          <div key={index} className="evolution-row">
+            <ListTile
+              image={row.image}
+              nom={row.nom}
+              prix={row.prix}
+              date={row.date}
+              message={row.description}
+              onClick={() => navigation.push('Details', { id: row.article })}
+            />
+            {row.photo !== null && (
+              <button
+                type="button"
+                className="evolution-photo"
+                aria-label="Voir la photo"
+                onClick={() => navigation.showDialog('PhotoEtape', { url: row.photo! })}
+              >
+                <NetImage src={row.photo} />
+              </button>
+            )}
+          </div>
         ))}
       </PagedListView>
       <button

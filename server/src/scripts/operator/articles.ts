@@ -1,8 +1,17 @@
 import { setHidden } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
 import { PUBLIC_VISIBILITY } from '../../domain/listing';
-import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
-import { containing, matches, MAX_QUERY_LENGTH, parseSwitch, person } from './fields';
+import { json, parseId, paged, type OperatorContext, type Script, type ScriptEntry } from '../script';
+import {
+  containing,
+  matches,
+  MAX_QUERY_LENGTH,
+  OPERATOR_LIST,
+  OPERATOR_WRITE,
+  operatorWrite,
+  parseSwitch,
+  person,
+} from './fields';
 import { reportsWithArticles, shownReport } from './reports';
 
 /** Fields "q" (part of the name, or the id; empty for every article), "debut": articles newest first. */
@@ -63,12 +72,11 @@ const articles = paged<OperatorContext>(async ({ fields, deps }, page) => {
 });
 
 /** Fields "id_articles", "masque" ("1" hides it from the public, "0" shows it again): "1" once done. */
-const masquagearticle: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {
+const masquagearticle = operatorWrite((fields, db, by, now) => {
   const id = parseId(fields.get('id_articles'));
   const hidden = parseSwitch(fields.get('masque'));
-  if (id === null || hidden === null) return text('0');
-  return text((await setHidden(deps.db, { operator: operator.id }, id, hidden, now)) ? '1' : '0');
-};
+  return id === null || hidden === null ? null : setHidden(db, by, id, hidden, now);
+});
 
 /** Field "id_articles": the article's reports in every state, newest first. */
 const signalementsarticle: Script<OperatorContext> = async ({ fields, deps }) => {
@@ -82,10 +90,8 @@ const signalementsarticle: Script<OperatorContext> = async ({ fields, deps }) =>
   return json(rows.map(shownReport));
 };
 
-const lists = { area: 'operateur', access: 'operator', refused: '[]' } as const;
-
 export const articleScripts: ScriptEntry[] = [
-  { name: 'articles', ...lists, handler: articles },
-  { name: 'masquagearticle', area: 'operateur', access: 'operator', refused: '0', handler: masquagearticle },
-  { name: 'signalementsarticle', ...lists, handler: signalementsarticle },
+  { name: 'articles', ...OPERATOR_LIST, handler: articles },
+  { name: 'masquagearticle', ...OPERATOR_WRITE, handler: masquagearticle },
+  { name: 'signalementsarticle', ...OPERATOR_LIST, handler: signalementsarticle },
 ];

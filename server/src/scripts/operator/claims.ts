@@ -1,10 +1,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db';
-import { colourCodes } from '../../domain/colours';
 import { addClaimStep, closeClaim } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
-import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
-import { person } from './fields';
+import { json, parseId, paged, type OperatorContext, type Script, type ScriptEntry } from '../script';
+import { OPERATOR_LIST, OPERATOR_WRITE, operatorWrite, person, shownLine } from './fields';
 
 /** Claims with their order line, order, article, buyer and seller. */
 const claimsWithLines = (db: Db) =>
@@ -44,14 +43,9 @@ const shownClaim = (r: ClaimRow) => ({
   date: orderDate(r.cree_le),
   cloture: r.cloture_le === null ? null : orderDate(r.cloture_le),
   ligne: {
-    id: Number(r.ligne),
+    ...shownLine(r.ligne, r),
     id_commandes: Number(r.id_commandes),
     etat_commande: Number(r.etat),
-    id_articles: Number(r.id_articles),
-    nom: r.nom ?? '',
-    quantite: Number(r.quantite),
-    prix: Number(r.prix),
-    couleurs: (r.couleurs && colourCodes(r.couleurs)) ?? [],
   },
   acheteur: person(r.acheteur, r.acheteur_nom, r.acheteur_prenom, r.acheteur_email),
   vendeur: person(r.vendeur, r.vendeur_nom, r.vendeur_prenom, r.vendeur_email),
@@ -95,26 +89,21 @@ const revendication: Script<OperatorContext> = async ({ fields, deps }) => {
 };
 
 /** Fields "id_revendications", "description": "1" once the dated step is added. */
-const etaperevendication: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {
+const etaperevendication = operatorWrite((fields, db, by, now) => {
   const id = parseId(fields.get('id_revendications'));
   const description = fields.get('description');
-  if (id === null || description === undefined) return text('0');
-  return text((await addClaimStep(deps.db, { operator: operator.id }, id, description, now)) ? '1' : '0');
-};
+  return id === null || description === undefined ? null : addClaimStep(db, by, id, description, now);
+});
 
 /** Field "id_revendications": "1" once the open claim is closed. */
-const cloturerevendication: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {
+const cloturerevendication = operatorWrite((fields, db, by, now) => {
   const id = parseId(fields.get('id_revendications'));
-  if (id === null) return text('0');
-  return text((await closeClaim(deps.db, { operator: operator.id }, id, now)) ? '1' : '0');
-};
-
-const lists = { area: 'operateur', access: 'operator', refused: '[]' } as const;
-const writes = { area: 'operateur', access: 'operator', refused: '0' } as const;
+  return id === null ? null : closeClaim(db, by, id, now);
+});
 
 export const claimScripts: ScriptEntry[] = [
-  { name: 'revendications', ...lists, handler: revendications },
-  { name: 'revendication', ...lists, handler: revendication },
-  { name: 'etaperevendication', ...writes, handler: etaperevendication },
-  { name: 'cloturerevendication', ...writes, handler: cloturerevendication },
+  { name: 'revendications', ...OPERATOR_LIST, handler: revendications },
+  { name: 'revendication', ...OPERATOR_LIST, handler: revendication },
+  { name: 'etaperevendication', ...OPERATOR_WRITE, handler: etaperevendication },
+  { name: 'cloturerevendication', ...OPERATOR_WRITE, handler: cloturerevendication },
 ];

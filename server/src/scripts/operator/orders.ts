@@ -1,8 +1,7 @@
-import { colourCodes } from '../../domain/colours';
 import { changeOrderState } from '../../domain/operations';
 import { ORDER_STATES, orderDate } from '../../domain/orders';
-import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
-import { person } from './fields';
+import { json, parseId, paged, type OperatorContext, type ScriptEntry } from '../script';
+import { OPERATOR_LIST, OPERATOR_WRITE, operatorWrite, person, shownLine } from './fields';
 
 /** The order lines of some orders, with their article, seller, colours and claim, keyed by order. */
 async function linesOf({ deps }: OperatorContext, orders: number[]) {
@@ -34,12 +33,7 @@ async function linesOf({ deps }: OperatorContext, orders: number[]) {
   const byOrder = new Map<number, unknown[]>();
   for (const r of rows) {
     const line = {
-      id: Number(r.id),
-      id_articles: Number(r.id_articles),
-      nom: r.nom ?? '',
-      quantite: Number(r.quantite),
-      prix: Number(r.prix),
-      couleurs: (r.couleurs && colourCodes(r.couleurs)) ?? [],
+      ...shownLine(r.id, r),
       vendeur: person(r.vendeur, r.vendeur_nom, r.vendeur_prenom, r.vendeur_email),
       revendication: r.revendication === null ? null : Number(r.revendication),
     };
@@ -83,16 +77,14 @@ const commandes = paged<OperatorContext>(async (ctx, page) => {
 });
 
 /** Fields "id_commandes", "etat" (0 to 6): "1" once the order is in that state, "0" otherwise. */
-const etatcommande: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {
+const etatcommande = operatorWrite((fields, db, by, now) => {
   const id = parseId(fields.get('id_commandes'));
   const etatText = fields.get('etat');
-  if (id === null || etatText === undefined || !/^[0-9]$/.test(etatText)) return text('0');
-  return text(
-    (await changeOrderState(deps.db, { operator: operator.id }, id, Number(etatText), now)) ? '1' : '0',
-  );
-};
+  if (id === null || etatText === undefined || !/^[0-9]$/.test(etatText)) return null;
+  return changeOrderState(db, by, id, Number(etatText), now);
+});
 
 export const orderScripts: ScriptEntry[] = [
-  { name: 'commandes', area: 'operateur', access: 'operator', refused: '[]', handler: commandes },
-  { name: 'etatcommande', area: 'operateur', access: 'operator', refused: '0', handler: etatcommande },
+  { name: 'commandes', ...OPERATOR_LIST, handler: commandes },
+  { name: 'etatcommande', ...OPERATOR_WRITE, handler: etatcommande },
 ];

@@ -1,8 +1,8 @@
 import type { Db } from '../../db';
 import { REPORT_DECISIONS, settleReport, type ReportDecision } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
-import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
-import { person } from './fields';
+import { json, parseId, paged, type OperatorContext, type ScriptEntry } from '../script';
+import { OPERATOR_LIST, OPERATOR_WRITE, operatorWrite, person } from './fields';
 
 const REPORT_STATES = ['ouvert', 'traite', 'rejete'] as const;
 
@@ -72,21 +72,14 @@ const signalements = paged<OperatorContext>(async ({ fields, deps }, page) => {
  * Fields "id_signalements", "decision" ("masquer" hides the article, "suspendre" suspends its seller,
  * "rejeter" dismisses the report), "note": "1" once the open report is settled.
  */
-const traitementsignalement: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {
+const traitementsignalement = operatorWrite((fields, db, by, now) => {
   const id = parseId(fields.get('id_signalements'));
   const decision = REPORT_DECISIONS.find((d): d is ReportDecision => d === fields.get('decision'));
   const note = fields.get('note') ?? '';
-  if (id === null || decision === undefined) return text('0');
-  return text((await settleReport(deps.db, { operator: operator.id }, id, decision, note, now)) ? '1' : '0');
-};
+  return id === null || decision === undefined ? null : settleReport(db, by, id, decision, note, now);
+});
 
 export const reportScripts: ScriptEntry[] = [
-  { name: 'signalements', area: 'operateur', access: 'operator', refused: '[]', handler: signalements },
-  {
-    name: 'traitementsignalement',
-    area: 'operateur',
-    access: 'operator',
-    refused: '0',
-    handler: traitementsignalement,
-  },
+  { name: 'signalements', ...OPERATOR_LIST, handler: signalements },
+  { name: 'traitementsignalement', ...OPERATOR_WRITE, handler: traitementsignalement },
 ];

@@ -7,6 +7,7 @@ import {
   openOperatorSession,
 } from '../../domain/operatorAuth';
 import { json, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
+import { OPERATOR_LIST } from './fields';
 
 /** Logins one client address may try in a window, whatever the operator accounts. */
 export const OPERATOR_LOGINS_PER_ADDRESS = 20;
@@ -45,6 +46,6 @@ export const sessionScripts: ScriptEntry[] = [
       refused: json([]),
     },
   },
-  { name: 'operateur', area: 'operateur', access: 'operator', refused: '[]', handler: operateur },
+  { name: 'operateur', ...OPERATOR_LIST, handler: operateur },
   { name: 'deconnexion', area: 'operateur', access: 'visitor', handler: deconnexion },
 ];

@@ -1,8 +1,16 @@
 import { sql } from 'kysely';
 import { setProfile, setSuspended } from '../../domain/operations';
 import { orderDate } from '../../domain/orders';
-import { json, parseId, paged, text, type OperatorContext, type Script, type ScriptEntry } from '../script';
-import { containing, matches, MAX_QUERY_LENGTH, parseSwitch } from './fields';
+import { json, parseId, paged, type OperatorContext, type ScriptEntry } from '../script';
+import {
+  containing,
+  matches,
+  MAX_QUERY_LENGTH,
+  OPERATOR_LIST,
+  OPERATOR_WRITE,
+  operatorWrite,
+  parseSwitch,
+} from './fields';
 
 /** Fields "q" (part of an e-mail or a name; empty for everyone), "debut": users newest first. */
 const utilisateurs = paged<OperatorContext>(async ({ fields, deps }, page) => {
@@ -61,35 +69,21 @@ const utilisateurs = paged<OperatorContext>(async ({ fields, deps }, page) => {
 });
 
 /** Fields "id_utilisateurs", "id_profils" (1 the seller's, 2 the buyer's): "1" once given. */
-const profilutilisateur: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {
+const profilutilisateur = operatorWrite((fields, db, by, now) => {
   const id = parseId(fields.get('id_utilisateurs'));
   const profil = parseId(fields.get('id_profils'));
-  if (id === null || profil === null) return text('0');
-  return text((await setProfile(deps.db, { operator: operator.id }, id, profil, now)) ? '1' : '0');
-};
+  return id === null || profil === null ? null : setProfile(db, by, id, profil, now);
+});
 
 /** Fields "id_utilisateurs", "suspendu" ("1" suspends, "0" lifts the suspension): "1" once done. */
-const suspensionutilisateur: Script<OperatorContext> = async ({ fields, deps, operator, now }) => {
+const suspensionutilisateur = operatorWrite((fields, db, by, now) => {
   const id = parseId(fields.get('id_utilisateurs'));
   const suspended = parseSwitch(fields.get('suspendu'));
-  if (id === null || suspended === null) return text('0');
-  return text((await setSuspended(deps.db, { operator: operator.id }, id, suspended, now)) ? '1' : '0');
-};
+  return id === null || suspended === null ? null : setSuspended(db, by, id, suspended, now);
+});
 
 export const userScripts: ScriptEntry[] = [
-  { name: 'utilisateurs', area: 'operateur', access: 'operator', refused: '[]', handler: utilisateurs },
-  {
-    name: 'profilutilisateur',
-    area: 'operateur',
-    access: 'operator',
-    refused: '0',
-    handler: profilutilisateur,
-  },
-  {
-    name: 'suspensionutilisateur',
-    area: 'operateur',
-    access: 'operator',
-    refused: '0',
-    handler: suspensionutilisateur,
-  },
+  { name: 'utilisateurs', ...OPERATOR_LIST, handler: utilisateurs },
+  { name: 'profilutilisateur', ...OPERATOR_WRITE, handler: profilutilisateur },
+  { name: 'suspensionutilisateur', ...OPERATOR_WRITE, handler: suspensionutilisateur },
 ];
