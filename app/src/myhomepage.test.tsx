@@ -171,4 +171,18 @@ describe('MyHomePage', () => {
     expect(screen.getByRole('button', { name: 'Messages' })).not.toHaveAccessibleDescription();
     expect(screen.getByRole('button', { name: 'Messages' })).toHaveTextContent(/^Messages$/);
   });
+
+  it("switches the low-data mode from the drawer's toggle and keeps it in the store", async () => {
+    await openHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const toggle = screen.getByText('Économie de données').closest('ion-toggle')!;
+    expect(toggle).not.toBeNull();
+    expect(screen.queryByRole('checkbox', { hidden: true })).toBeNull();
+    for (const checked of [true, false]) {
+      act(() => void toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } })));
+      await settle();
+      expect(window.localStorage.getItem('trelunda.economie')).toBe(checked ? '1' : null);
+      expect(toggle).toHaveProperty('checked', checked);
+    }
+  });
 });

@@ -28,17 +28,14 @@ async function feedWithPhotos(page: Page): Promise<boolean> {
   }
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The cards whose name reads `name` exactly, on the active page. */
-const cardNamed = (page: Page, name: string) =>
-  activePage(page)
-    .locator('.grid-card-main')
-    .filter({ has: page.locator('.card-name', { hasText: new RegExp(`^${escapeRegExp(name)}$`) }) });
-
 async function articleShows(page: Page, name: string): Promise<boolean> {
   try {
-    await cardNamed(page, name).first().tap({ timeout: SCREEN_TIMEOUT_MS });
+    // The card's text band: in the low-data mode its photo area is the photo's own button.
+    await activePage(page)
+      .locator('.accueil-grid .grid-card-main', { has: page.getByText(name, { exact: true }) })
+      .first()
+      .locator('.card-band')
+      .tap({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     return true;
   } catch {
@@ -51,8 +48,7 @@ await withBenchSession(async ({ server, phone }) => {
   const page = await context.newPage();
   await page.goto(server.url);
   const online = await feedWithPhotos(page);
-  const card = activePage(page).locator('.accueil-grid .grid-card-main').first();
-  const name = await card.locator('.card-name').innerText();
+  const name = await activePage(page).locator('.accueil-grid .grid-card-main .card-name').first().innerText();
   const openedOnline = await articleShows(page, name);
   await page.getByRole('button', { name: 'Retour' }).first().tap();
   // The visit ends once the service worker has installed the build, where the browser has one.

@@ -10,6 +10,7 @@ import {
   storefront,
   trash,
 } from 'ionicons/icons';
+import { IonToggle } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dataSaving, useDataSaving } from '../core/data/dataSaving';
 import { dataText, dataUsage } from '../core/data/dataUsage';
@@ -76,7 +77,7 @@ export function HomeDrawer({
           <span>{label}</span>
           {count > 0 && (
             <>
-              <span className="drawer-badge" aria-hidden="true">
+              <span className="count-badge" aria-hidden="true">
                 {count}
               </span>
               <span id={badge} hidden>
@@ -119,16 +120,16 @@ function DataSavingSetting() {
   const used = useSyncExternalStore(dataUsage.subscribe, sessionBytes);
   return (
     <div className="drawer-setting">
-      <label className="drawer-entry drawer-switch">
+      <div className="drawer-entry drawer-switch">
         <Icon icon={cellular} className="drawer-icon" />
-        <span>Économie de données</span>
-        <input
-          type="checkbox"
-          role="switch"
+        <IonToggle
           checked={saving}
-          onChange={(event) => void dataSaving.set(event.target.checked).catch(logFailure('economie'))}
-        />
-      </label>
+          justify="space-between"
+          onIonChange={(event) => void dataSaving.set(event.detail.checked).catch(logFailure('economie'))}
+        >
+          Économie de données
+        </IonToggle>
+      </div>
       <p className="drawer-usage">Données utilisées : {dataText(used)}</p>
     </div>
   );

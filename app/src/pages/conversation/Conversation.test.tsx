@@ -311,19 +311,25 @@ describe('Conversation', () => {
 
 describe('blocking the other party of a conversation', () => {
   const toggle = (name: string) => within(dialog()).queryByRole('button', { name });
+  const BLOCKED_NOTE = 'Vous avez bloqué cet utilisateur. Débloquez-le pour lui écrire.';
+  const blockedNote = () => within(dialog()).queryByText(BLOCKED_NOTE);
 
   it('blocks and unblocks from the same place, the sends held while blocked', async () => {
     answer('messages.php', loaded([], { bloque: '0' }));
     answer('blocage.php', '1');
     await open();
+    expect(blockedNote()).toBeNull();
     fireEvent.click(toggle('Bloquer') as HTMLElement);
     await settle();
     expect(toggle('Débloquer')).toBeVisible();
     expect(sendButton()).toBeDisabled();
+    expect(blockedNote()).toBeVisible();
+    expect(sendButton()).toHaveAccessibleDescription(BLOCKED_NOTE);
     fireEvent.click(toggle('Débloquer') as HTMLElement);
     await settle();
     expect(toggle('Bloquer')).toBeVisible();
     expect(sendButton()).toBeEnabled();
+    expect(blockedNote()).toBeNull();
     expect(sentTo('blocage.php').map((r) => r.fields)).toEqual(
       ['1', '0'].map((etat) => [
         ['id_utilisateurs', USER],
@@ -338,10 +344,12 @@ describe('blocking the other party of a conversation', () => {
     answer('messages.php', loaded([], { bloque: '1' }));
     answer('blocage.php', '0');
     await open();
+    expect(blockedNote()).toBeVisible();
     fireEvent.click(toggle('Débloquer') as HTMLElement);
     await settle();
     expect(toggle('Débloquer')).toBeVisible();
     expect(toggle('Bloquer')).toBeNull();
+    expect(blockedNote()).toBeVisible();
   });
 
   it('offers "Bloquer" once a first message has opened the conversation, not before', async () => {

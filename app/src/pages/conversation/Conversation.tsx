@@ -10,6 +10,9 @@ import { NetImage } from '../../core/widgets/NetImage';
 import { useConversation, type Bubble } from './useConversation';
 import './conversation.css';
 
+/** Why the send button is greyed while the user blocks the other party. */
+const BLOCKED_NOTE = 'Vous avez bloqué cet utilisateur. Débloquez-le pour lui écrire.';
+
 function BubbleView({ bubble, width }: { bubble: Bubble; width: number }) {
   const sender = (
     <span className="bubble-sender">
@@ -34,6 +37,7 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
     useConversation(id_articles, id_conversations);
   const area = useRef<HTMLDivElement>(null);
   const inputId = useId();
+  const blockedNoteId = useId();
 
   useLayoutEffect(() => {
     const element = area.current;
@@ -100,12 +104,18 @@ export function Conversation({ id_articles, id_conversations = null }: DialogPar
               className="conversation-send-button"
               aria-label="Envoyer"
               disabled={blocked === true}
+              aria-describedby={blocked === true ? blockedNoteId : undefined}
             >
               <Icon icon={sendIcon} />
             </button>
           )}
         </div>
       </form>
+      {blocked === true && (
+        <p id={blockedNoteId} className="conversation-blocked" role="status">
+          {BLOCKED_NOTE}
+        </p>
+      )}
     </Dialog>
   );
 }
