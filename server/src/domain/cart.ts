@@ -1,3 +1,5 @@
+import type { Db } from '../db';
+import { placeholdersOfFiles } from '../photos/articlePhotos';
 import { colourCodes } from './colours';
 import { parseId } from './ids';
 import { photoFileOf, photoUrl, STORED_PHOTO } from '../photos/urls';
@@ -14,7 +16,10 @@ export type CartLine = Record<(typeof LINE_KEYS)[number], string>;
 function asCartLine(value: unknown): CartLine | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
-  if (Object.keys(record).length !== LINE_KEYS.length) return null;
+  // A line as answered may carry its photo's placeholder; it is the photo's, never stored with the line.
+  const { apercu, ...keyed } = record;
+  if (apercu !== undefined && (typeof apercu !== 'string' || apercu.length > MAX_VALUE_LENGTH)) return null;
+  if (Object.keys(keyed).length !== LINE_KEYS.length) return null;
   const line = {} as CartLine;
   for (const key of LINE_KEYS) {
     const item = record[key];
@@ -52,13 +57,31 @@ export function storedCartText(lines: CartLine[], photoPublicUrl?: string): stri
   );
 }
 
-/** Cart text as answered: stored photo names become URLs under the answer's photo base; other texts are kept. */
-export function answeredCartText(stored: string, photoBase: string): string {
+/**
+ * Cart text as answered: stored photo names become URLs under the answer's photo base, followed by the
+ * photo's placeholder when `placeholders` holds one; other texts are kept.
+ */
+export function answeredCartText(
+  stored: string,
+  photoBase: string,
+  placeholders: Map<string, string> = new Map(),
+): string {
   const lines = parseCart(stored);
   if (!lines) return stored;
-  return encodeCart(
-    lines.map((line) =>
-      STORED_PHOTO.test(line.image) ? { ...line, image: photoUrl(photoBase, line.image) } : line,
-    ),
+  // parsed lines hold their keys in the fixed order, so the text reads as `encodeCart` writes it
+  return JSON.stringify(
+    lines.map((line) => {
+      if (!STORED_PHOTO.test(line.image)) return line;
+      const apercu = placeholders.get(line.image);
+      return { ...line, image: photoUrl(photoBase, line.image), ...(apercu !== undefined && { apercu }) };
+    }),
   );
+}
+
+/** `answeredCartText` with the placeholders of the photos the cart names that are still stored. */
+export async function answeredCart(db: Db, stored: string, photoBase: string): Promise<string> {
+  const files = (parseCart(stored) ?? [])
+    .map((line) => line.image)
+    .filter((image) => STORED_PHOTO.test(image));
+  return answeredCartText(stored, photoBase, await placeholdersOfFiles(db, files));
 }

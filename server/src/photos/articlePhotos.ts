@@ -48,6 +48,27 @@ export async function cardPhotosOf<R>(
   return (row) => photos.get(articleOf(row));
 }
 
+/** The placeholders of stored photos named by file (any of their copies); a file no longer stored, or stored without one, has none. */
+export async function placeholdersOfFiles(db: Db, files: string[]): Promise<Map<string, string>> {
+  const map = new Map<string, string>();
+  const names = [...new Set(files)];
+  if (names.length === 0) return map;
+  const rows = await db
+    .selectFrom('images')
+    .select(['fichier', 'carte', 'carrousel', 'apercu'])
+    .where('apercu', 'is not', null)
+    .where((eb) =>
+      eb.or([eb('fichier', 'in', names), eb('carte', 'in', names), eb('carrousel', 'in', names)]),
+    )
+    .execute();
+  for (const row of rows) {
+    for (const file of [row.fichier, row.carte, row.carrousel]) {
+      if (file !== null && row.apercu !== null) map.set(file, row.apercu);
+    }
+  }
+  return map;
+}
+
 /** URL of the main photo among an article's photos, or null. */
 export function principalPhotoOf(photos: Photo[] | undefined): string | null {
   return photos?.findLast((p) => p.principal === '1')?.url ?? null;

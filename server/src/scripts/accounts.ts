@@ -10,7 +10,7 @@ import {
   verifyPassword,
 } from '../domain/auth';
 import { deleteAccount } from '../domain/accountDeletion';
-import { answeredCartText } from '../domain/cart';
+import { answeredCart } from '../domain/cart';
 import { purgeCounters } from '../domain/counters';
 import { LOGIN_WINDOW_MS, reserveLoginAttempt, returnLoginAttempt } from '../domain/loginThrottle';
 import { BUYER_PROFILE } from '../domain/profiles';
@@ -114,7 +114,7 @@ const profil: Script<UserContext> = async ({ deps, user, photoBase }) => {
     .select(['panier', 'id_profils'])
     .where('id', '=', user.id)
     .executeTakeFirstOrThrow();
-  const panier = row.panier === null ? null : answeredCartText(row.panier, photoBase);
+  const panier = row.panier === null ? null : await answeredCart(deps.db, row.panier, photoBase);
   return json([{ panier, id_profils: String(row.id_profils) }]);
 };
 

@@ -197,17 +197,22 @@ const conversations = paged<UserContext>(async ({ deps, photoBase, user }, page)
   ]);
   const unreadOf = new Map(unread.map((u) => [Number(u.id_conversations), Number(u.n)]));
   return json(
-    rows.map((r) => ({
-      id_conversations: String(r.id),
-      id_articles: String(r.id_articles),
-      image: principalPhotoOf(photosOfRow(r)),
-      nom: r.nom,
-      prix: String(r.prix),
-      date: orderDate(r.cree_le),
-      interlocuteur: names.get(otherParty(r, user.id)) ?? '',
-      apercu: firstWords(r.message),
-      non_lus: String(unreadOf.get(Number(r.id)) ?? 0),
-    })),
+    rows.map((r) => {
+      const images = photosOfRow(r);
+      return {
+        id_conversations: String(r.id),
+        id_articles: String(r.id_articles),
+        image: principalPhotoOf(images),
+        // the photos again, for their placeholders: the row's own "apercu" is its last message
+        ...(images && { images }),
+        nom: r.nom,
+        prix: String(r.prix),
+        date: orderDate(r.cree_le),
+        interlocuteur: names.get(otherParty(r, user.id)) ?? '',
+        apercu: firstWords(r.message),
+        non_lus: String(unreadOf.get(Number(r.id)) ?? 0),
+      };
+    }),
   );
 });
 

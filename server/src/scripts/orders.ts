@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { answeredCartText, CART_TEXT_BYTES, encodeCart, parseCart, type CartLine } from '../domain/cart';
+import { answeredCart, CART_TEXT_BYTES, encodeCart, parseCart, type CartLine } from '../domain/cart';
 import { MAX_INTEGER } from '../domain/ids';
 import { cardPhotosOf, principalPhotoOf } from '../photos/articlePhotos';
 import { canBeOrdered } from '../domain/offers';
@@ -159,7 +159,7 @@ const detailscommande: Script<UserContext> = async ({ fields, deps, user, photoB
     {
       id: String(order.id),
       montant: String(montant),
-      contenu: answeredCartText(contenu, photoBase),
+      contenu: await answeredCart(deps.db, contenu, photoBase),
       etat: String(order.etat),
       date: orderDate(order.cree_le),
       ...(buyer && { lignes: await claimableLines(deps.db, order.id) }),
