@@ -8,7 +8,13 @@ export interface CartLine {
   total: string;
   vendeur: string;
   couleurs: string;
+  /** The placeholder of the line's photo, when the server answered one. */
+  apercu?: string;
 }
+
+/** A line's photo placeholder, when it holds one as text. */
+export const linePlaceholder = (line: CartLine): string | undefined =>
+  typeof line?.apercu === 'string' ? line.apercu : undefined;
 
 /** What the add-to-cart dialog knows of the article when it makes a new line. */
 export interface CartArticle {

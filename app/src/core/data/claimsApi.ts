@@ -1,6 +1,6 @@
 import { pagedScript, type PagedScript } from './wire';
 import { CURRENT_USER, request, type FilePart } from './request';
-import { rowImageUrl } from './rowImage';
+import { rowImageUrl, rowPlaceholder } from './rowImage';
 import { text } from './wire';
 
 // The scripts of the claims and their progress.
@@ -13,6 +13,8 @@ export interface ClaimRow {
   date: string;
   /** The row picture; null when the claim's article has photos but no main one. */
   image: string | null;
+  /** The row picture's placeholder, when the server sent one. */
+  imageApercu?: string;
 }
 
 export const claims: PagedScript<ClaimRow> = pagedScript(
@@ -24,6 +26,7 @@ export const claims: PagedScript<ClaimRow> = pagedScript(
     prix: text(row.prix),
     date: text(row.date),
     image: rowImageUrl(row, site),
+ imageApercu: rowPlaceholder(row),
   }),
 );
 
@@ -35,6 +38,8 @@ export interface ClaimProgressRow {
   description: string;
   article: string;
   image: string | null;
+  /** The row picture's placeholder, when the server sent one. */
+  imageApercu?: string;
   /** The photo the buyer joined to this step, as a full URL; null when there is none. */
   photo: string | null;
 }
@@ -58,6 +63,7 @@ export function claimProgress(claim: string): PagedScript<ClaimProgressRow> {
       description: text(row.description),
       article: text(row.article),
       image: rowImageUrl(row, site),
+ imageApercu: rowPlaceholder(row),
       photo: stepPhoto(row.photo),
     }),
   );

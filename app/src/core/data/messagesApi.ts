@@ -2,7 +2,7 @@ import { pagedScript, type PagedScript } from './wire';
 import { chatMessage, messageId, OWN_LABEL, type ChatMessage } from './conversationRules';
 import { outbox, type QueuedWrite } from './outbox';
 import { CURRENT_USER, fieldText, request, type Answer, type Fields } from './request';
-import { rowImageUrl } from './rowImage';
+import { rowImageUrl, rowPlaceholder } from './rowImage';
 import { store } from './store';
 import { optional, record, rowsOf, succeeded, text } from './wire';
 
@@ -18,6 +18,8 @@ export interface ConversationRow {
   prix: string;
   date: string;
   image: string;
+  /** The row picture's placeholder, when the server sent one. */
+  imageApercu?: string;
   /** The other party's short name; empty when the server names nobody. */
   interlocuteur: string;
   /** The first words of the conversation's last message. */
@@ -42,6 +44,7 @@ export const conversations: PagedScript<ConversationRow> = pagedScript(
     prix: text(row.prix),
     date: text(row.date),
     image: row.image === undefined || row.image === null ? `${text(site)}/korvani/logo.png` : text(row.image),
+    imageApercu: rowPlaceholder(row),
     interlocuteur: optional(row.interlocuteur) ?? '',
     apercu: optional(row.apercu) ?? '',
     nonLus: count(row.non_lus),

@@ -2,7 +2,7 @@ import { debugLog } from '../debug';
 import { photosOf, pagedScript, type PagedScript, type RowPhoto } from './wire';
 import { argbCss, isColourCode, parseColorList } from './colors';
 import { CURRENT_USER, request, type Answer, type Fields, type FilePart } from './request';
-import { rowImageUrl } from './rowImage';
+import { rowImageUrl, rowPlaceholder } from './rowImage';
 import { store } from './store';
 import { record, rowsOf, succeeded, text } from './wire';
 
@@ -165,6 +165,8 @@ export interface SellerArticle {
   prix: string;
   date: string;
   image: string | null;
+  /** The row picture's placeholder, when the server sent one. */
+  imageApercu?: string;
 }
 
 export const sellerArticles: PagedScript<SellerArticle> = {
@@ -183,6 +185,7 @@ export const sellerArticles: PagedScript<SellerArticle> = {
         prix: text(row.prix),
         date: text(row.date),
         image: rowImageUrl(row, site),
+ imageApercu: rowPlaceholder(row),
       }));
   },
 };
@@ -201,6 +204,8 @@ export interface ReceivedLine {
   quantite: string;
   total: string;
   image: string | null;
+  /** The row picture's placeholder, when the server sent one. */
+  imageApercu?: string;
   couleurs: LineColour[];
 }
 
@@ -233,6 +238,7 @@ export const receivedOrders: PagedScript<ReceivedLine> = pagedScript(
       quantite: text(row.quantite),
       total: text(row.total),
       image: rowImageUrl(row, site),
+ imageApercu: rowPlaceholder(row),
       couleurs: colourSquares(row.couleurs),
     };
   },

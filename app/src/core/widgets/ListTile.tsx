@@ -1,10 +1,11 @@
-import { NetImage } from './NetImage';
-import './tileRow.css';
+import { TileRow } from './TileRow';
 import './listTile.css';
 
 interface ListTileProps {
   /** The leading picture, 70 wide and 80 high; none leaves its place empty. */
   image: string | null;
+  /** The picture's placeholder, shown while it loads or until it is asked for. */
+  apercu?: string;
   nom: string;
   prix: string;
   date: string;
@@ -25,6 +26,7 @@ interface ListTileProps {
  */
 export function ListTile({
   image,
+  apercu,
   nom,
   prix,
   date,
@@ -36,8 +38,13 @@ export function ListTile({
 }: ListTileProps) {
   const lines = [`Prix: ${prix}`, `Date: ${date}`, ...(message === undefined ? [] : [`Message: ${message}`])];
   return (
-    <button type="button" className="list-tile" onClick={onClick}>
-      <span className="list-tile-picture">{image !== null && <NetImage src={image} />}</span>
+    <TileRow
+      className="list-tile"
+      pictureClassName="list-tile-picture"
+      image={image}
+      apercu={apercu}
+      onClick={onClick}
+    >
       <span className="list-tile-text">
         {party && <span className="list-tile-party">{party}</span>}
         <span className="list-tile-title">{nom}</span>
@@ -56,6 +63,6 @@ export function ListTile({
           {unread}
         </span>
       )}
-    </button>
+    </TileRow>
   );
 }

@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { camera, chatbubble } from 'ionicons/icons';
-import { memo, useState, type CSSProperties } from 'react';
-import { useDataSaving } from '../data/dataSaving';
+import { memo, type CSSProperties } from 'react';
 import { Etoiles } from './etoiles';
 import { PhotoLoadButton, PlaceholderPhoto } from './PlaceholderPhoto';
+import { usePhotoLoad } from './photoLoad';
 import type { ArticleCard } from '../data/wire';
 import type { ScreenSize } from '../screenSize';
 import './articleCard.css';
@@ -29,17 +29,6 @@ function MessageBadge({ messages }: { messages: string }) {
       <Icon icon={chatbubble} />
     </span>
   );
-}
-
-/**
- * Whether a card's photo is fetched: always outside the low-data mode, and for the server's logo;
- * in it, once the user tapped the photo's placeholder.
- */
-function usePhotoLoad(card: ArticleCard) {
-  const saving = useDataSaving();
-  const [asked, setAsked] = useState(false);
-  const logo = card.image !== null && /\/logo\.png$/.test(card.image);
-  return { load: !saving || asked || logo, ask: () => setAsked(true) };
 }
 
 function CardImage({ card, placeholder, load }: { card: ArticleCard; placeholder: boolean; load: boolean }) {
@@ -75,7 +64,7 @@ export const CarouselItem = memo(function CarouselItem({
   screen,
 }: CardProps & { screen: ScreenSize }) {
   const boxWidth: CSSProperties = { width: screen.width * 0.2 };
-  const photo = usePhotoLoad(card);
+  const photo = usePhotoLoad(card.image);
   return (
     <div className="carousel-item-box">
       <button type="button" className="carousel-item" onClick={() => onOpen(card.id)}>
@@ -108,7 +97,7 @@ export const CarouselItem = memo(function CarouselItem({
 
 /** A card of the sideways suggestion row. */
 export const SuggestionCard = memo(function SuggestionCard({ card, onOpen }: CardProps) {
-  const photo = usePhotoLoad(card);
+  const photo = usePhotoLoad(card.image);
   const button = (
     <button type="button" className="suggestion-card" onClick={() => onOpen(card.id)}>
       <span className="suggestion-image">
@@ -144,7 +133,7 @@ export const GridCard = memo(function GridCard({
 }: CardProps & { screen: ScreenSize; starSize: number; badgeTappable: boolean }) {
   const width = screen.width * 0.13;
   const open = () => onOpen(card.id);
-  const photo = usePhotoLoad(card);
+  const photo = usePhotoLoad(card.image);
   return (
     <div className="grid-card" style={{ width, height: screen.height * 0.1, margin: CARD_MARGIN }}>
       <button type="button" className="grid-card-main" onClick={open}>

@@ -21,6 +21,7 @@ export function CommandesRecues() {
         <ImageTile
           key={index}
           image={row.image}
+          apercu={row.imageApercu}
           title={row.nom}
           onClick={() => navigation.push('Details', { id: row.article })}
         >

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { detailscommande, type ClaimableLine } from '../../core/data/api';
-import { lineColours, type CartLine } from '../../core/data/cart';
+import { lineColours, linePlaceholder, type CartLine } from '../../core/data/cart';
 import { Swatch } from '../../core/widgets/Swatch';
 import { logFailure } from '../../core/debug';
 import { navigation } from '../../core/navigation';
@@ -93,6 +93,7 @@ export function DetailsCommande({ id }: { id: string }) {
           <li key={index}>
             <ImageTile
               image={String(line.image)}
+              apercu={linePlaceholder(line)}
               title={fieldText(line.nom)}
               onClick={() => navigation.push('Details', { id: fieldText(line.id) })}
             >

@@ -28,6 +28,7 @@ export function EvolutionRevendication({ id, image }: ScreenParams['EvolutionRev
           <div key={index} className="evolution-row">
             <ListTile
               image={row.image}
+              apercu={row.imageApercu}
               nom={row.nom}
               prix={row.prix}
               date={row.date}

@@ -15,6 +15,7 @@ export function MesArticles() {
         <ImageTile
           key={index}
           image={row.image}
+          apercu={row.imageApercu}
           title={row.nom}
           onClick={() => navigation.push('Details', { id: row.id })}
         >

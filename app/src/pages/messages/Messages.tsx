@@ -37,6 +37,7 @@ export function Messages() {
         <ListTile
           key={index}
           image={row.image}
+          apercu={row.imageApercu}
           nom={row.nom}
           prix={row.prix}
           date={row.date}

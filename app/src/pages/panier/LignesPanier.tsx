@@ -1,12 +1,25 @@
 import type { ReactNode } from 'react';
-import type { CartLine } from '../../core/data/cart';
-import { NetImage } from '../../core/widgets/NetImage';
+import { linePlaceholder, type CartLine } from '../../core/data/cart';
+import { PhotoLoadButton, PlaceholderPhoto } from '../../core/widgets/PlaceholderPhoto';
+import { usePhotoLoad } from '../../core/widgets/photoLoad';
 import './lignesPanier.css';
 
 interface LignesPanierProps {
   lines: readonly CartLine[];
   /** A last column holding each line's own control. */
   control?: (line: CartLine, index: number) => ReactNode;
+}
+
+/** A line's photo over its placeholder; in the low-data mode it loads when the placeholder is tapped. */
+function LinePhoto({ line }: { line: CartLine }) {
+  const image = String(line.image);
+  const photo = usePhotoLoad(image === 'null' ? null : image);
+  return (
+    <span className="lignes-panier-image">
+      <PlaceholderPhoto src={image} apercu={linePlaceholder(line)} load={photo.load} />
+      {!photo.load && image !== 'null' && <PhotoLoadButton onLoad={photo.ask} style={{ height: '100%' }} />}
+    </span>
+  );
 }
 
 /** The cart as a table: image, name, price, quantity and total of each line, under their titles. */
@@ -24,7 +37,7 @@ export function LignesPanier({ lines, control }: LignesPanierProps) {
       {lines.map((line, index) => (
         <div role="row" className={columns} key={index}>
           <span role="cell">
-            <NetImage src={String(line.image)} className="lignes-panier-image" />
+            <LinePhoto line={line} />
           </span>
           <span role="cell">{line.nom}</span>
           <span role="cell">{line.prix}</span>

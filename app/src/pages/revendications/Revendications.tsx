@@ -14,6 +14,7 @@ export function Revendications() {
         <ListTile
           key={index}
           image={row.image}
+          apercu={row.imageApercu}
           nom={row.nom}
           prix={row.prix}
           date={row.date}
