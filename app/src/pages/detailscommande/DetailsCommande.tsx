@@ -92,7 +92,7 @@ export function DetailsCommande({ id }: { id: string }) {
         {entries.map(({ line, colours, claimable }, index) => (
           <li key={index}>
             <ImageTile
-              image={String(line.image)}
+              image={line.image === 'null' ? null : String(line.image)}
               apercu={linePlaceholder(line)}
               title={fieldText(line.nom)}
               onClick={() => navigation.push('Details', { id: fieldText(line.id) })}
