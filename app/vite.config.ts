@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { firstScreenBudget } from './build/budget';
-import { precompress } from './build/precompress';
-import { pwa } from './build/pwa';
+import { firstScreenBudget } from './build/budget.ts';
+import { precompress } from './build/precompress.ts';
+import { pwa } from './build/pwa.ts';
 
 const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const litReact = fileURLToPath(new URL('../node_modules/@lit/react/index.js', import.meta.url));

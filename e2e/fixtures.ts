@@ -276,6 +276,28 @@ export async function openFromCategory(page: Page, category: NamedRow, article: 
   await expect(page.getByRole('heading', { name: article.nom, exact: true })).toBeVisible();
 }
 
+/** A JPEG drawn by the browser itself, as a camera or a gallery would give it. */
+export async function jpeg(page: Page, colour: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, colour);
+  return Buffer.from(bytes);
+}
+
+export /** Picks a photo through the file chooser the gallery button opens. */
+async function pickPhoto(page: Page, name: string, colour: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choisir une photo' }).tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await jpeg(page, colour) });
+}
+
 /** Drags a finger down from the top of the list, as a user pulls to refresh. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox();

@@ -8,6 +8,7 @@ import {
   openDrawerEntry,
   openFromCategory,
   phoneOf,
+  pickPhoto,
   seller,
   test,
   type NamedRow,
@@ -122,6 +123,8 @@ test('a buyer opens a claim from an order line and finds it in "Revendications"'
   await line.getByRole('button', { name: 'Ouvrir une revendication' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Ouvrir une revendication' });
   await dialog.getByLabel('Message').fill('Le pied de la chaise est cassé');
+  await pickPhoto(page, 'chaise.jpg', '#8d6e63');
+  await expect(dialog.getByRole('img', { name: 'Photo jointe' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Envoyer' }).tap();
   await expect(dialog).toBeHidden();
   await expect(line.getByRole('button', { name: 'Voir la revendication' })).toBeVisible();
@@ -137,4 +140,11 @@ test('a buyer opens a claim from an order line and finds it in "Revendications"'
   await claim.tap();
   await expect(page.getByRole('heading', { name: 'Statut de la revendications' })).toBeVisible();
   await expect(page.getByText('Message: Le pied de la chaise est cassé')).toBeVisible();
+  // The step carries the photo joined to the claim: small beside its row, whole once tapped.
+  await page.getByRole('button', { name: 'Voir la photo' }).tap();
+  const photo = page.getByRole('dialog', { name: 'Photo' }).getByRole('img', { name: 'Photo jointe' });
+  await expect(photo).toHaveJSProperty('complete', true);
+  expect(await photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Fermer' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Photo' })).toBeHidden();
 });

@@ -1,30 +1,26 @@
 import type { Page } from '@playwright/test';
 import { phoneContext } from './browser';
-import { acceptPolicy, buyer, callScript, card, expect, login, openApp, seller, test } from './fixtures';
+import {
+  acceptPolicy,
+  buyer,
+  callScript,
+  card,
+  expect,
+  login,
+  openApp,
+  pickPhoto,
+  seller,
+  test,
+} from './fixtures';
 
 interface MenuRow {
   id: string;
   nom: string;
 }
 
-/** A JPEG drawn by the browser itself, as a camera or a gallery would give it. */
 /** The home screen's page in view: the others stay mounted beside it, the feed's rows holding the same cards. */
 function shownPage(page: Page) {
   return page.locator('.home-page-slide.swiper-slide-active');
-}
-
-async function jpeg(page: Page, colour: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 900;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  }, colour);
-  return Buffer.from(bytes);
 }
 
 async function startAs(page: Page, url: string, account: { email: string; password: string }): Promise<void> {
@@ -32,13 +28,6 @@ async function startAs(page: Page, url: string, account: { email: string; passwo
   await acceptPolicy(page);
   await login(page, account.email, account.password);
   await expect(page.getByText('Connexion reussie', { exact: true })).toBeVisible();
-}
-
-/** Picks a photo through the file chooser the gallery button opens. */
-async function pickPhoto(page: Page, name: string, colour: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choisir une photo' }).tap();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await jpeg(page, colour) });
 }
 
 /** Closes the dialog on top by a tap outside its panel. */

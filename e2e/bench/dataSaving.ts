@@ -37,7 +37,7 @@ async function session(context: BrowserContext, url: string): Promise<number> {
   }
   for (const index of [0, 1, 2]) {
     const card = activePage(page).locator('.grid-card-main').nth(index);
-    const name = (await card.getAttribute('aria-label')) ?? '';
+    const name = await card.locator('.card-name').innerText();
     // The card's text band: in the low-data mode its photo area is the photo's own button.
     await card.locator('.card-band').tap();
     await page.getByRole('heading', { name, exact: true }).waitFor();

@@ -30,9 +30,11 @@ async function feedWithPhotos(page: Page): Promise<boolean> {
 
 async function articleShows(page: Page, name: string): Promise<boolean> {
   try {
+    // The card's text band: in the low-data mode its photo area is the photo's own button.
     await activePage(page)
-      .getByRole('button', { name, exact: true })
+      .locator('.accueil-grid .grid-card-main', { has: page.getByText(name, { exact: true }) })
       .first()
+      .locator('.card-band')
       .tap({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     return true;
@@ -46,8 +48,7 @@ await withBenchSession(async ({ server, phone }) => {
   const page = await context.newPage();
   await page.goto(server.url);
   const online = await feedWithPhotos(page);
-  const card = activePage(page).locator('.accueil-grid .grid-card-main').first();
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  const name = await activePage(page).locator('.accueil-grid .grid-card-main .card-name').first().innerText();
   const openedOnline = await articleShows(page, name);
   await page.getByRole('button', { name: 'Retour' }).first().tap();
   // The visit ends once the service worker has installed the build, where the browser has one.

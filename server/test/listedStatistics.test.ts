@@ -17,7 +17,7 @@ describe.runIf(inject('database') === 'postgres')('statistics of the listed arti
     const { db } = handle;
     try {
       const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations('postgres') } });
-      expect((await migrator.migrateTo('0011_read_marks')).error).toBeUndefined();
+      expect((await migrator.migrateTo('0010_read_marks')).error).toBeUndefined();
       const user = await db
         .insertInto('utilisateurs')
         .values(userRow('a@b.c', 2))

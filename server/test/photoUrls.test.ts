@@ -49,16 +49,22 @@ function originsIn(answers: unknown[]): string[] {
   return [...found].map((m) => m[1]);
 }
 
+/** A seller's one article with its main photo PHOTO, and a buyer. */
+async function articleWithPhoto() {
+  const server = await testServer();
+  const seller = await loggedInUser(server, 1);
+  const buyer = await loggedInUser(server);
+  const { categoryId, articleIds } = await catalogue(server, seller, 1);
+  await server.db
+    .insertInto('images')
+    .values({ id_articles: articleIds[0], fichier: PHOTO, type: 'image/png', principal: 1 })
+    .execute();
+  return { server, seller, buyer, categoryId, articleIds };
+}
+
 describe('photo and icon URLs', () => {
   it('are built for each answer: on the host the client called, or on PUBLIC_URL', async () => {
-    const server = await testServer();
-    const seller = await loggedInUser(server, 1);
-    const buyer = await loggedInUser(server);
-    const { categoryId, articleIds } = await catalogue(server, seller, 1);
-    await server.db
-      .insertInto('images')
-      .values({ id_articles: articleIds[0], fichier: PHOTO, type: 'image/png', principal: 1 })
-      .execute();
+    const { server, seller, buyer, categoryId, articleIds } = await articleWithPhoto();
     const line = cartLine(articleIds[0], seller.id, `${ORIGIN}/korvani/photos/${PHOTO}`);
     const user = { id_utilisateurs: buyer.id, jeton: buyer.jeton };
     const contenu = JSON.stringify([line]);
@@ -106,14 +112,7 @@ describe('photo and icon URLs', () => {
     }
   });
   it('point to PHOTO_PUBLIC_URL when it is set, and its URLs are read back as the stored names', async () => {
-    const server = await testServer();
-    const seller = await loggedInUser(server, 1);
-    const buyer = await loggedInUser(server);
-    const { categoryId, articleIds } = await catalogue(server, seller, 1);
-    await server.db
-      .insertInto('images')
-      .values({ id_articles: articleIds[0], fichier: PHOTO, type: 'image/png', principal: 1 })
-      .execute();
+    const { server, seller, buyer, categoryId, articleIds } = await articleWithPhoto();
     const bucket = 'https://photos.example/trelunda';
     const app = await buildApp({
       db: server.db,

@@ -77,7 +77,7 @@ export function HomeDrawer({
           <span>{label}</span>
           {count > 0 && (
             <>
-              <span className="drawer-badge" aria-hidden="true">
+              <span className="count-badge" aria-hidden="true">
                 {count}
               </span>
               <span id={badge} hidden>

@@ -3,6 +3,19 @@ import { hash, verify } from '@node-rs/argon2';
 import type { Db } from '../db';
 
 export const SESSION_DAYS = 180;
+/** The longest e-mail address and password any form takes. */
+export const MAX_EMAIL_LENGTH = 254;
+export const MAX_PASSWORD_LENGTH = 1024;
+
+/** The "email" and "password" fields of a login, or null when one is missing or too long to be checked. */
+export function loginFields(fields: Map<string, string>): { email: string; password: string } | null {
+  const email = fields.get('email');
+  const password = fields.get('password');
+  if (email === undefined || password === undefined) return null;
+  if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) return null;
+  return { email, password };
+}
+
 /** Longer texts are no token of ours and are not even hashed. */
 export const MAX_TOKEN_LENGTH = 200;
 

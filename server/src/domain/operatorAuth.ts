@@ -1,4 +1,13 @@
-import { emailKey, hashPassword, MAX_TOKEN_LENGTH, newToken, tokenHash, verifyPassword } from './auth';
+import {
+  emailKey,
+  hashPassword,
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MAX_TOKEN_LENGTH,
+  newToken,
+  tokenHash,
+  verifyPassword,
+} from './auth';
 import type { Db } from '../db';
 import type { LoginRule } from './loginThrottle';
 
@@ -25,8 +34,8 @@ export async function createOperator(
   password: string,
   now: Date,
 ): Promise<CreatedOperator> {
-  if (email.length > 254 || !EMAIL.test(email.trim())) return { refused: 'bad-email' };
-  if (password.length < OPERATOR_PASSWORD_LENGTH || password.length > 1024)
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email.trim())) return { refused: 'bad-email' };
+  if (password.length < OPERATOR_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH)
     return { refused: 'short-password' };
   const row = await db
     .insertInto('operateurs')

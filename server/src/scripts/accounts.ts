@@ -2,6 +2,9 @@ import {
   closeSession,
   emailKey,
   hashPassword,
+  loginFields,
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
   openSession,
   purgeSessions,
   verifyPassword,
@@ -23,11 +26,9 @@ export const ACCOUNTS_PER_ADDRESS = 10;
 export const ACCOUNTS_WINDOW_MS = 60 * 60 * 1000;
 
 const connexion: Script = async ({ fields, deps, now, address }) => {
-  const email = fields.get('email');
-  const password = fields.get('password');
-  if (email === undefined || password === undefined || email.length > 254 || password.length > 1024) {
-    return json([]);
-  }
+  const login = loginFields(fields);
+  if (login === null) return json([]);
+  const { email, password } = login;
   const key = emailKey(email);
   if (!(await reserveLoginAttempt(deps.db, key, address, now))) return json([]);
   const user = await deps.db
@@ -68,11 +69,11 @@ const creationcompte: Script = async ({ fields, deps, now }) => {
     nom.trim() === '' ||
     nom.length > 100 ||
     prenom.length > 100 ||
-    email.length > 254 ||
+    email.length > MAX_EMAIL_LENGTH ||
     !EMAIL.test(email.trim()) ||
     !PHONE.test(telephone.trim()) ||
     password.length < 6 ||
-    password.length > 1024
+    password.length > MAX_PASSWORD_LENGTH
   ) {
     return text('2');
   }

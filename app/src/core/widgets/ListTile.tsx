@@ -50,7 +50,7 @@ export function ListTile({
       </span>
       {unread !== undefined && unread > 0 && (
         <span
-          className="list-tile-unread"
+          className="count-badge list-tile-unread"
           aria-label={unread === 1 ? '1 message non lu' : `${unread} messages non lus`}
         >
           {unread}

@@ -27,13 +27,13 @@ export function AvisDialogue({ id }: { id: string }) {
 
   return (
     <Dialog title="Donnez un avis et une note a cet article">
-      <div className="avis">
+      <div className="dialog-form">
         <label htmlFor={commentId} className="avis-label">
           Laissez un commentaire
         </label>
         <textarea
           id={commentId}
-          className="avis-comment"
+          className="dialog-textarea avis-comment"
           rows={5}
           placeholder="Ecrivez quelque chose"
           value={contenu}

@@ -36,7 +36,7 @@ export function Signalement({ id }: DialogParams['Signalement']) {
 
   return (
     <Dialog title="Signaler cet article">
-      <div className="signalement">
+      <div className="dialog-form">
         <fieldset className="signalement-motifs">
           <legend className="signalement-label">Motif</legend>
           {MOTIFS_SIGNALEMENT.map((choice) => (
@@ -57,7 +57,7 @@ export function Signalement({ id }: DialogParams['Signalement']) {
         </label>
         <textarea
           id={textId}
-          className="signalement-texte"
+          className="dialog-textarea"
           rows={3}
           maxLength={TEXTE_MAX}
           value={texte}

@@ -53,14 +53,14 @@ export function OuvrirRevendication({ ligne, nom, onOpened }: DialogParams['Ouvr
 
   return (
     <Dialog title="Ouvrir une revendication">
-      <div className="revendication-form">
+      <div className="dialog-form">
         <p className="revendication-article">{nom}</p>
         <label htmlFor={messageId} className="revendication-label">
           Message
         </label>
         <textarea
           id={messageId}
-          className="revendication-message"
+          className="dialog-textarea"
           rows={4}
           placeholder="Décrivez le problème"
           value={message}

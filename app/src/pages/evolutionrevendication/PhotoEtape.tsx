@@ -1,6 +1,7 @@
 import { Dialog } from '../../core/widgets/Dialog';
 import { useRoute } from '../../core/navigation';
 import { NetImage } from '../../core/widgets/NetImage';
+import { palette } from '../../core/theme';
 import './evolutionRevendication.css';
 
 /** A claim step's photo, shown whole at the width of the screen. */
@@ -10,12 +11,17 @@ export function PhotoEtape({ url }: { url: string }) {
     <Dialog
       label="Photo"
       actions={
-        <button type="button" className="text-button" onClick={route.close}>
+        <button type="button" className="text-button" style={{ color: palette.teal }} onClick={route.close}>
           Fermer
         </button>
       }
     >
-      <NetImage src={url} className="evolution-photo-large" style={{ objectFit: 'contain' }} />
+      <NetImage
+        src={url}
+        alt="Photo jointe"
+        className="evolution-photo-large"
+        style={{ objectFit: 'contain' }}
+      />
     </Dialog>
   );
 }

@@ -1,4 +1,4 @@
-import { emailKey } from '../../domain/auth';
+import { emailKey, loginFields } from '../../domain/auth';
 import { reserveLoginAttempt, returnLoginAttempt } from '../../domain/loginThrottle';
 import {
   checkOperator,
@@ -14,11 +14,9 @@ export const OPERATOR_LOGINS_PER_ADDRESS = 20;
 
 /** Fields "email", "password": `[{ email, jeton }]`, or `[]` for wrong or throttled credentials. */
 const connexion: Script = async ({ fields, deps, now, address }) => {
-  const email = fields.get('email');
-  const password = fields.get('password');
-  if (email === undefined || password === undefined || email.length > 254 || password.length > 1024) {
-    return json([]);
-  }
+  const login = loginFields(fields);
+  if (login === null) return json([]);
+  const { email, password } = login;
   const key = emailKey(email);
   if (!(await reserveLoginAttempt(deps.db, key, address, now, OPERATOR_LOGINS))) return json([]);
   const operator = await checkOperator(deps.db, email, password);
