@@ -41,6 +41,12 @@ test('the screens name their controls by what they show, and every scrolling tex
     await page.getByRole('tab', { name: tab }).tap();
     await check(page, `details, ${tab}`, found);
   }
+  await page.getByRole('tab', { name: 'Details' }).tap();
+  await page.getByRole('button', { name: /^Vendeur/ }).tap();
+  await expect(page.getByRole('heading', { name: /^Vendeur: / })).toBeVisible();
+  await expect(page.locator('.grid-card-main').filter({ visible: true }).first()).toBeVisible();
+  await check(page, 'seller page', found);
+  await page.getByRole('button', { name: 'Retour' }).tap();
   await expectTouchTarget(page.getByRole('button', { name: /Message au vendeur/ }));
   await page.getByRole('button', { name: 'Mettre au panier' }).tap();
   await check(page, 'add to cart', found);
@@ -51,6 +57,14 @@ test('the screens name their controls by what they show, and every scrolling tex
   await check(page, 'conversation', found);
   await expectTouchTarget(page.getByRole('button', { name: 'Envoyer' }));
   await page.goBack();
+  await page.getByRole('button', { name: 'Retour' }).tap();
+
+  await page.getByRole('button', { name: 'Rechercher', exact: true }).tap();
+  const searchField = page.getByRole('searchbox', { name: 'Rechercher un article' });
+  await searchField.fill(article.nom);
+  await searchField.press('Enter');
+  await expect(page.locator('.recherche-screen .grid-card-main').first()).toBeVisible();
+  await check(page, 'search results', found);
   await page.getByRole('button', { name: 'Retour' }).tap();
 
   await page.getByRole('button', { name: 'Se connecter' }).tap();

@@ -194,3 +194,30 @@ test('a visited category keeps its scroll position and is not asked for again', 
   expect(askedAgain).toHaveLength(0);
   expect(await scrollTop(list)).toBe(position);
 });
+
+test.describe('in a desktop window of 1280 x 800', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: true,
+  });
+
+  test("the feed's grid keeps its columns on a short last row", async ({ page, server }) => {
+    const [feed] = (await callScript(server, 'accueil.php')) as Feed[];
+    await start(page, server);
+    const cards = homePage(page, 0).locator('.accueil-grid .grid-card');
+    await expect(cards).toHaveCount(feed.populaires.length);
+    const lefts = await cards.evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect()).map((box) => [box.top, box.left]),
+    );
+    const rows = [...new Set(lefts.map(([top]) => Math.round(top)))];
+    const columnsOf = (row: number) =>
+      lefts.filter(([top]) => Math.round(top) === row).map(([, left]) => Math.round(left));
+    const firstRow = columnsOf(rows[0]);
+    const lastRow = columnsOf(rows.at(-1)!);
+    expect(rows.length).toBeGreaterThan(1);
+    expect(lastRow.length).toBeLessThan(firstRow.length);
+    expect(lastRow).toEqual(firstRow.slice(0, lastRow.length));
+  });
+});

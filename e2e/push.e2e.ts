@@ -2,10 +2,22 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { acceptPolicy, callScript, expect, openApp, test, type ServerWithData } from './fixtures';
+import {
+  acceptPolicy,
+  callScript,
+  expect,
+  loginAs,
+  openApp,
+  openDrawerEntry,
+  seller,
+  submitLogin,
+  test,
+  type ServerWithData,
+} from './fixtures';
 
 const repoDir = fileURLToPath(new URL('..', import.meta.url));
 const CHANNEL = '/dev/push/all';
+const USER_CHANNEL = '/dev/push/utilisateur';
 
 interface ArticleRow {
   id: string;
@@ -76,4 +88,56 @@ test('a page opened on a link to an article lands on it once', async ({ page, se
   await channel;
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
   await expect(details).toBeHidden();
+});
+
+test("the user's own stream opens with the stored session only, never refused, and closes with it", async ({
+  page,
+  ownServer,
+}) => {
+  const account = { email: 'flux@trelunda.test', password: 'flux-123' };
+  const answers: number[] = [];
+  const refusals: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith(USER_CHANNEL)) answers.push(response.status());
+  });
+  page.on('console', (message) => {
+    if (message.text().includes('403')) refusals.push(message.text());
+  });
+  await openApp(page, ownServer);
+  await acceptPolicy(page);
+  await page.getByRole('button', { name: 'Se connecter' }).tap();
+  await page.getByRole('button', { name: 'Créer un compte' }).tap();
+  const form = page.getByRole('dialog').filter({ hasText: "Creation d'un compte" });
+  await form.getByLabel('* Noms', { exact: true }).fill('Flux');
+  await form.getByLabel('* Téléphone', { exact: true }).fill('690000002');
+  await form.getByLabel('* e-mail', { exact: true }).fill(account.email);
+  await form.getByLabel('* Password', { exact: true }).fill(account.password);
+  await form.getByLabel('* Confirmation du password', { exact: true }).fill(account.password);
+  await form.getByRole('button', { name: 'Créer un compte' }).tap();
+  await page.getByRole('button', { name: 'Ok', exact: true }).tap();
+  await expect(form).toBeHidden();
+  const opened = page.waitForResponse((response) => response.url().endsWith(USER_CHANNEL));
+  await submitLogin(page, account.email, account.password);
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
+  expect((await opened).status()).toBe(200);
+
+  await openDrawerEntry(page, 'Se déconnecter');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await loginAs(page, seller);
+  await expect.poll(() => answers.length).toBe(2);
+  await openDrawerEntry(page, 'Se déconnecter');
+  await loginAs(page, account);
+  await expect.poll(() => answers.length).toBe(3);
+
+  await openDrawerEntry(page, 'Supprimer mon compte');
+  await page
+    .getByRole('dialog', { name: 'Supprimer mon compte' })
+    .getByRole('button', { name: 'Supprimer', exact: true })
+    .tap();
+  await page.getByRole('button', { name: 'Ok' }).tap();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  // Long enough for a stream that ended to be asked for again.
+  await page.waitForTimeout(6000);
+  expect(answers).toEqual([200, 200, 200]);
+  expect(refusals).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { logFailure } from '../debug';
+import { push } from '../platform/push';
 import { lastAnswers } from './lastAnswers';
 import { outbox } from './outbox';
 import { CURRENT_USER, request } from './request';
@@ -22,6 +23,7 @@ export async function deconnexion(id: string | undefined, jeton: string | undefi
 /** Forgets the logged-in user on this device, with the answers and writes kept for them offline. */
 async function forgetUser(): Promise<void> {
   const id = await store.read('id_utilisateurs');
+  await push.unsubscribeFromUser().catch(logFailure('push user'));
   for (const key of USER_KEYS) await store.remove(key);
   if (id === undefined) return;
   await Promise.all([lastAnswers.forget(id), outbox.forget(id)]).catch(logFailure('offline data'));

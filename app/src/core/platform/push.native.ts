@@ -42,4 +42,5 @@ export const androidPush: PushService = {
   subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
   // The server sends the user's messages to the token registered with "appareil.php".
   subscribeToUser: async () => undefined,
+  unsubscribeFromUser: async () => undefined,
 };

@@ -48,26 +48,39 @@ async function readEvents(body: ReadableStream<Uint8Array>, onData: (text: strin
   }
 }
 
+/** The stored user and their session token, read together so that they belong to the same login. */
+interface UserSession {
+  site: string;
+  user: string;
+  jeton: string;
+}
+
+async function storedSession(): Promise<UserSession | undefined> {
+  const [site, user, jeton] = await Promise.all([
+    store.read('site'),
+    store.read('id_utilisateurs'),
+    store.read('jeton'),
+  ]);
+  if (user === undefined || jeton === undefined) return undefined;
+  return { site: site ?? DEFAULT_SITE, user, jeton };
+}
+
 /**
- * Opens the user's stream with their id and session token in the body of a POST, never in an address;
- * opens it again a moment after it ends, until a logout or another subscription stops it.
+ * Opens the stream of `session`'s user with their id and session token in the body of a POST, never in
+ * an address; opens it again a moment after it ends while the store still holds that same session, so
+ * that a logout, a deletion or a login elsewhere (another tab shares the store) never reopens it with a
+ * token the server has ended or an id of another user.
  */
-async function openUserStream(signal: AbortSignal): Promise<void> {
+async function openUserStream(session: UserSession, signal: AbortSignal): Promise<void> {
+  const form = new FormData();
+  form.append('id_utilisateurs', session.user);
+  form.append('jeton', session.jeton);
   while (!signal.aborted) {
-    const [site, user, jeton] = [
-      (await store.read('site')) ?? DEFAULT_SITE,
-      await store.read('id_utilisateurs'),
-      await store.read('jeton'),
-    ];
-    if (user === undefined || jeton === undefined) return;
-    const form = new FormData();
-    form.append('id_utilisateurs', user);
-    form.append('jeton', jeton);
     try {
-      const response = await fetch(`${site}${USER_CHANNEL}`, { method: 'POST', body: form, signal });
+      const response = await fetch(`${session.site}${USER_CHANNEL}`, { method: 'POST', body: form, signal });
       // A refused session or a server without the channel will not change by asking again.
       if (!response.ok || !response.body) {
-        debugLog('push: no user channel at', site, response.status);
+        debugLog('push: no user channel at', session.site, response.status);
         return;
       }
       await readEvents(response.body, deliver);
@@ -76,6 +89,8 @@ async function openUserStream(signal: AbortSignal): Promise<void> {
       debugLog('push: user channel lost', String(error));
     }
     await new Promise((resolve) => setTimeout(resolve, USER_RETRY_MS));
+    const stored = await storedSession();
+    if (stored?.user !== session.user || stored.jeton !== session.jeton) return;
   }
 }
 
@@ -140,6 +155,11 @@ export const webPush: PushService = {
     userStream?.abort();
     const stream = new AbortController();
     userStream = stream;
-    void openUserStream(stream.signal);
+    const session = await storedSession();
+    if (session && !stream.signal.aborted) void openUserStream(session, stream.signal);
+  },
+  unsubscribeFromUser: async () => {
+    userStream?.abort();
+    userStream = undefined;
   },
 };

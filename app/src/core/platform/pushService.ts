@@ -32,6 +32,8 @@ export interface PushService {
    * own for them; the push service reaches the device by its registered token instead.
    */
   subscribeToUser(): Promise<void>;
+  /** Stops the messages of the user who is logging out or whose account goes, before their session ends. */
+  unsubscribeFromUser(): Promise<void>;
 }
 
 /** Reads a message's data: an object of values, anything else as none. */
