@@ -139,6 +139,26 @@ export interface CatalogueFixture {
   articleIds: number[];
 }
 
+/** Stores one main JPEG photo per article, its card copy the same file, with a placeholder where given. */
+export async function addMainPhotos(
+  server: TestServer,
+  photos: Array<{ article: number; file: string; apercu?: string }>,
+): Promise<void> {
+  await server.db
+    .insertInto('images')
+    .values(
+      photos.map(({ article, file, apercu }) => ({
+        id_articles: article,
+        fichier: file,
+        carte: file,
+        type: 'image/jpeg',
+        principal: 1,
+        ...(apercu !== undefined && { apercu }),
+      })),
+    )
+    .execute();
+}
+
 /** One seller's articles over two categories: `count` in the first, one in the second. */
 export async function catalogue(server: TestServer, seller: TestUser, count = 3): Promise<CatalogueFixture> {
   const { db } = server;

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { openClaim } from '../src/domain/claims';
-import { catalogue, loggedInUser, postJson, postText, testServer, type TestUser } from './helpers';
+import {
+  addMainPhotos,
+  catalogue,
+  loggedInUser,
+  postJson,
+  postText,
+  testServer,
+  type TestUser,
+} from './helpers';
 
 const PHOTO = `${'a'.repeat(32)}.jpg`;
 const PLAIN_PHOTO = `${'b'.repeat(32)}.jpg`;
@@ -18,26 +26,10 @@ async function market() {
   const seller = await loggedInUser(server, 1);
   const buyer = await loggedInUser(server);
   const { articleIds } = await catalogue(server, seller, 2);
-  await server.db
-    .insertInto('images')
-    .values([
-      {
-        id_articles: articleIds[0],
-        fichier: PHOTO,
-        carte: PHOTO,
-        type: 'image/jpeg',
-        principal: 1,
-        apercu: APERCU,
-      },
-      {
-        id_articles: articleIds[1],
-        fichier: PLAIN_PHOTO,
-        carte: PLAIN_PHOTO,
-        type: 'image/jpeg',
-        principal: 1,
-      },
-    ])
-    .execute();
+  await addMainPhotos(server, [
+    { article: articleIds[0], file: PHOTO, apercu: APERCU },
+    { article: articleIds[1], file: PLAIN_PHOTO },
+  ]);
   const cartLine = (index: number, image: string) => ({
     id: String(articleIds[index]),
     nom: 'Article',

@@ -1,7 +1,15 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { SCRIPT_PREFIX } from '../src/http/scriptRoutes';
-import { catalogue, loggedInUser, multipartBody, postJson, testServer, type TestServer } from './helpers';
+import {
+  addMainPhotos,
+  catalogue,
+  loggedInUser,
+  multipartBody,
+  postJson,
+  testServer,
+  type TestServer,
+} from './helpers';
 
 const PHOTO = `${'e'.repeat(32)}.jpg`;
 const OTHER_PHOTO = `${'f'.repeat(32)}.jpg`;
@@ -64,26 +72,10 @@ describe('what goes over the wire', () => {
   it('answers each photo with its placeholder beside its URL, in lists and details', async () => {
     const server = await testServer();
     const { categoryId, articleIds } = await catalogue(server, await loggedInUser(server, 1), 2);
-    await server.db
-      .insertInto('images')
-      .values([
-        {
-          id_articles: articleIds[0],
-          fichier: PHOTO,
-          carte: PHOTO,
-          type: 'image/jpeg',
-          principal: 1,
-          apercu: APERCU,
-        },
-        {
-          id_articles: articleIds[1],
-          fichier: OTHER_PHOTO,
-          carte: OTHER_PHOTO,
-          type: 'image/jpeg',
-          principal: 1,
-        },
-      ])
-      .execute();
+    await addMainPhotos(server, [
+      { article: articleIds[0], file: PHOTO, apercu: APERCU },
+      { article: articleIds[1], file: OTHER_PHOTO },
+    ]);
     const rows = (await pageOf(server, categoryId)).json<Array<{ id: string; images?: unknown[] }>>();
     const imagesOf = (id: number) => rows.find((row) => row.id === String(id))?.images;
     expect(imagesOf(articleIds[0])).toEqual([
